@@ -1,0 +1,284 @@
+import { createMemoryPlatform, type JsonMap, type MemoryPlatform } from '@velmo/core';
+import {
+  closedPort,
+  setApiBase,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from '@velmo/core/src/testing/local-server';
+
+import { AppState, CART_KEY } from './app-state';
+
+const TOKEN_KEY = 'velmo_token_customer';
+
+let server: LocalServer;
+let platform: MemoryPlatform;
+let replies: Record<string, Reply>;
+
+const actions = () =>
+  server.seen.map((s) => new URL(s.url, server.origin).searchParams.get('action'));
+
+function makeState(): { state: AppState; notified: jest.Mock } {
+  const state = new AppState(platform, { timeoutMs: 2_000 });
+  const notified = jest.fn();
+  state.subscribe(notified);
+  return { state, notified };
+}
+
+/** Waits for the version report that `init` starts without waiting for it. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50 && !actions().includes('install_ping'); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+const product = (fields: JsonMap): JsonMap => ({
+  slug: 's19',
+  title: 'انت‌ماینر S19',
+  price_toman: 1_250_000,
+  image: 'https://shop.example/s19.png',
+  ...fields,
+});
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  setApiBase(server.origin);
+  platform = createMemoryPlatform();
+  replies = {
+    me: { body: '{"ok":true,"user":{"full_name":"سارا","mobile":"09120000000"}}' },
+    config: { body: '{"ok":true,"links":{"register":"https://shop.example/?page=register"}}' },
+    install_ping: { body: '{"ok":true,"latest":{"build":1}}' },
+    logout: { body: '{"ok":true}' },
+  };
+  server.reply((request) => {
+    const action = new URL(request.url, server.origin).searchParams.get('action') ?? '';
+    return replies[action] ?? { status: 404, body: '{"ok":false,"error":"?"}' };
+  });
+});
+
+describe('start-up', () => {
+  it('without a stored token asks only for the configuration, then reports the install', async () => {
+    const { state, notified } = makeState();
+    await state.init();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(state.loggedIn).toBe(false);
+    expect(state.link('register')).toBe('https://shop.example/?page=register');
+    await settle();
+    expect(actions()).toEqual(['config', 'install_ping']);
+  });
+
+  it('with a stored token fetches the user and is signed in', async () => {
+    platform.secureStore.entries.set(TOKEN_KEY, 'tok');
+    const { state } = makeState();
+    await state.init();
+    expect(actions().slice(0, 2)).toEqual(['me', 'config']);
+    expect(server.seen[0].headers['x-app-token']).toBe('tok');
+    expect(state.user).toEqual({ full_name: 'سارا', mobile: '09120000000' });
+    expect(state.loggedIn).toBe(true);
+  });
+
+  it('a 401 "auth" during me drops the token and notifies through the client first', async () => {
+    platform.secureStore.entries.set(TOKEN_KEY, 'tok');
+    replies.me = { status: 401, body: '{"ok":false,"error":"نشست منقضی شد.","code":"auth"}' };
+    const { state, notified } = makeState();
+    await state.init();
+    expect(state.loggedIn).toBe(false);
+    expect(state.api.token).toBeNull();
+    expect(platform.secureStore.entries.has(TOKEN_KEY)).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    [
+      'a 401 with another code drops the token',
+      { status: 401, body: '{"ok":false,"error":"x"}' },
+      false,
+    ],
+    ['a server error keeps the token', { status: 500, body: '<html></html>' }, true],
+  ])('%s', async (_, reply, kept) => {
+    platform.secureStore.entries.set(TOKEN_KEY, 'tok');
+    replies.me = reply;
+    const { state } = makeState();
+    await state.init();
+    expect(state.user).toBeNull();
+    expect(platform.secureStore.entries.has(TOKEN_KEY)).toBe(kept);
+    expect(state.api.hasToken).toBe(kept);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a failed configuration', undefined],
+    ['links that are an array', '{"ok":true,"links":["https://x"]}'],
+    ['links without the key', '{"ok":true,"links":{"blog":"https://x"}}'],
+  ])('%s makes a link ""', async (_, body) => {
+    replies.config = body === undefined ? { status: 500, body: 'oops' } : { body };
+    const { state } = makeState();
+    await state.init();
+    expect(state.link('register')).toBe('');
+  });
+
+  it.each<[string, string | null, string, boolean, number]>([
+    ['a newer build as digits in text', '21', '{"build":"22"}', true, 2],
+    ['the same build', '21', '{"build":21}', false, 1],
+    ['an unreadable installed build', 'x', '{"build":99}', false, 1],
+    ['a latest that is not an object', '21', '[22]', false, 1],
+  ])('update notice with %s', async (_, buildNumber, latest, shown, notifications) => {
+    platform.packageDetails = { versionName: '1.0', buildNumber };
+    replies.install_ping = { body: `{"ok":true,"latest":${latest}}` };
+    const { state, notified } = makeState();
+    await state.init();
+    await settle();
+    expect(state.updateAvailable).toBe(shown);
+    expect(notified).toHaveBeenCalledTimes(notifications);
+  });
+});
+
+describe('signing in and out', () => {
+  it('stores the token of a sign-in reply and notifies', async () => {
+    const { state, notified } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'abc', user: { full_name: 'علی' } });
+    expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('abc');
+    expect(state.loggedIn).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply without a token stores an empty one and stays signed out', async () => {
+    const { state } = makeState();
+    await state.onLoggedIn({ ok: true, user: { full_name: 'علی' } });
+    expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('');
+    expect(state.loggedIn).toBe(false);
+  });
+
+  it('a token that cannot be stored fails the sign-in', async () => {
+    platform.secureStore.failWrites = true;
+    const { state } = makeState();
+    await expect(state.onLoggedIn({ ok: true, token: 'abc', user: {} })).rejects.toThrow();
+    expect(state.user).toBeNull();
+  });
+
+  it('sign-out ends the session, clears the web cookies and keeps the cart', async () => {
+    const { state, notified } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'abc', user: { full_name: 'علی' } });
+    state.addToCart(product({}), 2);
+    state.unreadCount = 4;
+    notified.mockClear();
+
+    await state.logout();
+    expect(actions()).toEqual(['logout']);
+    expect(platform.secureStore.entries.has(TOKEN_KEY)).toBe(false);
+    expect(platform.cookies.cleared).toBe(1);
+    expect([state.loggedIn, state.user, state.unreadCount]).toEqual([false, null, 0]);
+    expect(state.cartCount).toBe(2);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('sign-out without a network or a cookie store still signs out here', async () => {
+    const { state } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'abc', user: {} });
+    setApiBase(`http://127.0.0.1:${await closedPort()}`);
+    platform.cookies.fail = true;
+    await state.logout();
+    expect(state.loggedIn).toBe(false);
+    expect(platform.secureStore.entries.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('cart', () => {
+  const stored = () => platform.preferences.entries.get(CART_KEY);
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('adds lines, merging by slug up to 50 without refreshing the copied fields', async () => {
+    const { state, notified } = makeState();
+    state.addToCart(product({ slug: 's19' }), 30);
+    state.addToCart(product({ slug: 'l7', price_toman: undefined, title: 'ال۷' }), 1);
+    state.addToCart(product({ slug: 's19', title: 'نام تازه', price_toman: 9 }), 30);
+    await flush();
+
+    expect(state.cart.map((l) => l.toJson())).toEqual([
+      {
+        slug: 's19',
+        qty: 50,
+        title: 'انت‌ماینر S19',
+        price: 1_250_000,
+        image: 'https://shop.example/s19.png',
+      },
+      { slug: 'l7', qty: 1, title: 'ال۷', price: 0, image: 'https://shop.example/s19.png' },
+    ]);
+    expect(state.cartCount).toBe(51);
+    expect(state.cartPayload).toEqual([
+      { slug: 's19', qty: 50 },
+      { slug: 'l7', qty: 1 },
+    ]);
+    expect(notified).toHaveBeenCalledTimes(3);
+    expect(stored()).toBe(
+      '[{"slug":"s19","qty":50,"title":"انت‌ماینر S19","price":1250000,"image":"https://shop.example/s19.png"},' +
+        '{"slug":"l7","qty":1,"title":"ال۷","price":0,"image":"https://shop.example/s19.png"}]',
+    );
+  });
+
+  it('sets quantities: 70 gives 50, 0 or less removes, an unknown slug changes nothing', async () => {
+    const { state, notified } = makeState();
+    state.addToCart(product({ slug: 'a' }), 2);
+    state.addToCart(product({ slug: 'b' }), 3);
+    state.addToCart(product({ slug: 'c' }), 1);
+    expect(state.cartCount).toBe(6);
+
+    state.setQty('a', 70);
+    state.setQty('b', 0);
+    state.setQty('c', -1);
+    expect(state.cartPayload).toEqual([{ slug: 'a', qty: 50 }]);
+
+    notified.mockClear();
+    await flush();
+    const before = stored();
+    state.setQty('zzz', 5);
+    await flush();
+    expect(notified).not.toHaveBeenCalled();
+    expect(stored()).toBe(before);
+  });
+
+  it('clearing stores an empty array', async () => {
+    const { state } = makeState();
+    state.addToCart(product({}), 1);
+    state.clearCart();
+    await flush();
+    expect(state.cartPayload).toEqual([]);
+    expect(state.cartCount).toBe(0);
+    expect(stored()).toBe('[]');
+  });
+
+  it('a failed save keeps the change in memory', async () => {
+    platform.preferences.failWrites = true;
+    const { state } = makeState();
+    state.addToCart(product({}), 1);
+    await flush();
+    expect(state.cartCount).toBe(1);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['text that is not JSON', '{not json', []],
+    ['a JSON object', '{"slug":"a","qty":1}', []],
+    [
+      'elements that are not objects, an empty slug and a quantity of 0',
+      '[1,"x",null,{"slug":"","qty":2},{"slug":"a","qty":0},{"slug":"b","qty":"3"},{"slug":"c","qty":80}]',
+      ['b:3', 'c:80'],
+    ],
+  ])('loads a stored cart holding %s', async (_, text, lines) => {
+    platform.preferences.entries.set(CART_KEY, text);
+    const { state } = makeState();
+    await state.init();
+    expect(state.cart.map((l) => `${l.slug}:${l.qty}`)).toEqual(lines);
+  });
+
+  it('a store that cannot be read leaves the cart as it was', async () => {
+    const { state } = makeState();
+    state.addToCart(product({}), 2);
+    platform.preferences.failReads = true;
+    await state.init();
+    expect(state.cartCount).toBe(2);
+  });
+});

@@ -1,0 +1,259 @@
+// The one shared state of the app: the signed-in user, the site configuration, the unread
+// count, the newest build, and the cart, which lives on the phone and is saved on every change.
+import {
+  ApiException,
+  asInt,
+  asList,
+  asMap,
+  asStr,
+  TokenStore,
+  VelmoApi,
+  type JsonMap,
+  type Preferences,
+  type VelmoPlatform,
+  type WebCookieStore,
+} from '@velmo/core';
+
+export const APP_KIND = 'customer';
+export const CART_KEY = 'velmo_cart_v1';
+export const MAX_QTY = 50;
+
+/** One cart line; `title`, `price` and `image` are copied from the product when it is added. */
+export class CartItem {
+  constructor(
+    readonly slug: string,
+    readonly qty: number,
+    readonly title: string,
+    readonly price: number,
+    readonly image: string,
+  ) {}
+
+  static fromJson(json: JsonMap): CartItem {
+    return new CartItem(
+      asStr(json.slug),
+      asInt(json.qty),
+      asStr(json.title),
+      asInt(json.price),
+      asStr(json.image),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      slug: this.slug,
+      qty: this.qty,
+      title: this.title,
+      price: this.price,
+      image: this.image,
+    };
+  }
+
+  withQty(qty: number): CartItem {
+    return new CartItem(this.slug, qty, this.title, this.price, this.image);
+  }
+}
+
+export interface CartLinePayload {
+  slug: string;
+  qty: number;
+}
+
+export interface AppStateOptions {
+  /** Request time limit; tests shorten it. */
+  timeoutMs?: number;
+}
+
+export class AppState {
+  readonly api: VelmoApi;
+  user: JsonMap | null = null;
+  config: JsonMap | null = null;
+  cart: readonly CartItem[] = [];
+  /** Written in place by the home and messages screens, without a notification. */
+  unreadCount = 0;
+  latest: JsonMap | null = null;
+
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+  private readonly preferences: Preferences;
+  private readonly cookies: WebCookieStore;
+
+  constructor(platform: VelmoPlatform, options: AppStateOptions = {}) {
+    this.preferences = platform.preferences;
+    this.cookies = platform.cookies;
+    this.api = new VelmoApi({
+      app: APP_KIND,
+      store: new TokenStore(APP_KIND, platform.secureStore),
+      client: platform.http,
+      installSources: platform,
+      deviceName: 'Android',
+      timeoutMs: options.timeoutMs,
+    });
+    this.api.onUnauthorized = () => {
+      this.user = null;
+      this.notify();
+    };
+  }
+
+  // Listeners.
+
+  /** Counts notifications; a subscriber redraws when it changes. */
+  get version(): number {
+    return this.changes;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Start-up and session.
+
+  get loggedIn(): boolean {
+    return this.user !== null && this.api.hasToken;
+  }
+
+  get updateAvailable(): boolean {
+    const installed = this.api.install?.build ?? 0;
+    if (installed < 1) return false;
+    return installed < asInt(this.latest?.build);
+  }
+
+  /** Loads what the phone keeps, then the user and the site links; the version report follows. */
+  async init(): Promise<void> {
+    await this.api.loadToken();
+    await this.api.loadInstall();
+    await this._loadCart();
+    if (this.api.hasToken) {
+      try {
+        const reply = await this.api.get('me');
+        this.user = asMap(reply.user);
+      } catch (error) {
+        if (error instanceof ApiException && error.status === 401) await this.api.clearToken();
+      }
+    }
+    try {
+      this.config = await this.api.get('config');
+    } catch {
+      // Every website link reads as "" for this run.
+    }
+    this.notify();
+    void this.api.ping().then((latest) => {
+      this.latest = latest;
+      if (this.updateAvailable) this.notify();
+    });
+  }
+
+  /** Takes a successful sign-in reply. A token that cannot be stored fails the sign-in. */
+  async onLoggedIn(reply: JsonMap): Promise<void> {
+    await this.api.setToken(asStr(reply.token));
+    this.user = asMap(reply.user);
+    this.notify();
+  }
+
+  /** Signs out on the server when it can, and always here and in the web view. */
+  async logout(): Promise<void> {
+    await this.api.logout();
+    try {
+      await this.cookies.clearAll();
+    } catch {
+      // The web view's cookies are only a convenience of the session that just ended.
+    }
+    this.user = null;
+    this.unreadCount = 0;
+    this.notify();
+  }
+
+  link(key: string): string {
+    return asStr(asMap(this.config?.links)?.[key]);
+  }
+
+  // Cart.
+
+  get cartPayload(): CartLinePayload[] {
+    return this.cart.map(({ slug, qty }) => ({ slug, qty }));
+  }
+
+  get cartCount(): number {
+    return this.cart.reduce((sum, line) => sum + line.qty, 0);
+  }
+
+  addToCart(product: JsonMap, qty: number): void {
+    const slug = asStr(product.slug);
+    const index = this.cart.findIndex((line) => line.slug === slug);
+    if (index < 0) {
+      const line = new CartItem(
+        slug,
+        qty,
+        asStr(product.title),
+        asInt(product.price_toman),
+        asStr(product.image),
+      );
+      this.cart = [...this.cart, line];
+    } else {
+      const line = this.cart[index];
+      this.cart = replaceAt(this.cart, index, line.withQty(clampQty(line.qty + qty)));
+    }
+    this._changed();
+  }
+
+  setQty(slug: string, qty: number): void {
+    const index = this.cart.findIndex((line) => line.slug === slug);
+    if (index < 0) return;
+    this.cart =
+      qty >= 1
+        ? replaceAt(this.cart, index, this.cart[index].withQty(Math.min(qty, MAX_QTY)))
+        : this.cart.filter((_, i) => i !== index);
+    this._changed();
+  }
+
+  clearCart(): void {
+    this.cart = [];
+    this._changed();
+  }
+
+  private _changed(): void {
+    void this._saveCart();
+    this.notify();
+  }
+
+  private async _saveCart(): Promise<void> {
+    // Encoded now, so the last write issued carries the latest cart.
+    const text = JSON.stringify(this.cart.map((line) => line.toJson()));
+    try {
+      await this.preferences.setItem(CART_KEY, text);
+    } catch {
+      // The cart stays in memory; the next change writes it whole again.
+    }
+  }
+
+  private async _loadCart(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.preferences.getItem(CART_KEY);
+    } catch {
+      return;
+    }
+    if (text === null) return;
+    this.cart = [];
+    try {
+      this.cart = asList(JSON.parse(text))
+        .map(CartItem.fromJson)
+        .filter((line) => line.slug !== '' && line.qty >= 1);
+    } catch {
+      // Not JSON: an empty cart, overwritten by the next change.
+    }
+  }
+}
+
+function clampQty(qty: number): number {
+  return Math.min(MAX_QTY, Math.max(1, qty));
+}
+
+function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
+  return list.map((item, i) => (i === index ? value : item));
+}

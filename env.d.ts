@@ -1,0 +1,6 @@
+declare namespace NodeJS {
+  interface ProcessEnv {
+    /** The shop website's origin, inlined by the bundler at build time. */
+    readonly EXPO_PUBLIC_API_BASE?: string;
+  }
+}

@@ -1,0 +1,26 @@
+const path = require('node:path');
+
+const babel = ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }];
+const ignored = ['/node_modules/', '<rootDir>/dev-shop/', '<rootDir>/e2e/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/packages/*/src/**/*.test.ts', '<rootDir>/apps/*/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '\\.[jt]sx?$': babel },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/packages/*/src/**/*.test.tsx', '<rootDir>/apps/*/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      transform: { '\\.[jt]sx?$': babel },
+    },
+  ],
+};

@@ -1,0 +1,245 @@
+// The one road to the shop's app API: request building, headers, the 30-second limit, the
+// reply envelope, the revoked-session rule and the one error type that screens show.
+import { VelmoConfig } from './config';
+import { asMap, type JsonMap } from './format';
+import { InstallInfo, type InstallSources } from './install-info';
+import { TransportError, type HttpResponse, type HttpTransport } from './platform/types';
+import { TokenStore } from './token-store';
+
+export type { JsonMap } from './format';
+
+/** The one error of the client; `message` is the Persian sentence the user reads. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export const MESSAGES = {
+  timeout: 'پاسخی از سرور نیامد؛ اتصال اینترنت را بررسی کنید.',
+  socket: 'اتصال به سرور برقرار نشد؛ اینترنت را بررسی کنید.',
+  tls: 'اتصالِ امن به سرور برقرار نشد.',
+  other: 'اتصال به سرور برقرار نشد.',
+  badResponse: (status: number) =>
+    `سرویسِ اپ موقتاً در دسترس نیست؛ کمی بعد دوباره تلاش کنید. (کد ${status})`,
+  unknown: (status: number) => `خطای ناشناخته (${status})`,
+} as const;
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface VelmoApiOptions {
+  /** The app kind: selects the storage keys and is sent as `app` in every POST body. */
+  app: string;
+  store: TokenStore;
+  client: HttpTransport;
+  /** Where the install identity is read from. */
+  installSources: InstallSources;
+  /** Device label when the install identity names none. */
+  deviceName?: string;
+  timeoutMs?: number;
+}
+
+type Header = readonly [string, string];
+
+class TimeoutSignal extends Error {}
+
+// Made on first use: the phone's transport hands over text and never needs it.
+let utf8: TextDecoder | undefined;
+function decodeUtf8(bytes: Uint8Array): string {
+  utf8 ??= new TextDecoder('utf-8', { fatal: true });
+  return utf8.decode(bytes);
+}
+
+export class VelmoApi {
+  readonly app: string;
+  readonly store: TokenStore;
+  readonly deviceName: string;
+  readonly client: HttpTransport;
+  install: InstallInfo | null = null;
+  token: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly installSources: InstallSources;
+  private readonly timeoutMs: number;
+
+  constructor(options: VelmoApiOptions) {
+    this.app = options.app;
+    this.store = options.store;
+    this.client = options.client;
+    this.deviceName = options.deviceName ?? 'Android';
+    this.installSources = options.installSources;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  get hasToken(): boolean {
+    return !!this.token;
+  }
+
+  get authHeaders(): Record<string, string> {
+    if (!this.token) return {};
+    return { Authorization: `Bearer ${this.token}`, 'X-App-Token': this.token };
+  }
+
+  private get _installHeaders(): Record<string, string> {
+    return this.install ? { 'X-App-Install': this.install.installId } : {};
+  }
+
+  private get _deviceLabel(): string {
+    return this.install?.deviceModel || this.deviceName;
+  }
+
+  async get(action: string, params?: Readonly<Record<string, string>>): Promise<JsonMap> {
+    const url = VelmoConfig.api(action, params).toString();
+    const headers: Header[] = [
+      ['Accept', 'application/json'],
+      ...Object.entries(this.authHeaders),
+      ...Object.entries(this._installHeaders),
+    ];
+    return this._send('GET', url, headers);
+  }
+
+  async post(action: string, body?: Readonly<JsonMap>): Promise<JsonMap> {
+    const url = VelmoConfig.api(action).toString();
+    const headers: Header[] = [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ...Object.entries(this.authHeaders),
+      ...Object.entries(this._installHeaders),
+    ];
+    const payload: JsonMap = { app: this.app, device: this._deviceLabel };
+    for (const [key, value] of Object.entries(body ?? {})) payload[key] = value;
+    return this._send('POST', url, headers, JSON.stringify(payload));
+  }
+
+  private async _send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Header[],
+    body?: string,
+  ): Promise<JsonMap> {
+    const response = await this._transfer({ method, url, headers, body });
+    const { status } = response;
+
+    let parsed: unknown;
+    try {
+      const text =
+        response.body.kind === 'bytes' ? decodeUtf8(response.body.bytes) : response.body.text;
+      parsed = JSON.parse(text);
+    } catch {
+      throw new ApiException(MESSAGES.badResponse(status), 'bad_response', status);
+    }
+    const reply = asMap(parsed) ?? {};
+
+    if (status === 401 && reply.code === 'auth' && this.hasToken) {
+      await this.clearToken();
+      this.onUnauthorized?.();
+    }
+
+    if (status < 400 && reply.ok === true) return reply;
+
+    const { error, code } = reply;
+    if (error != null && typeof error !== 'string') {
+      throw new TypeError('the reply\u2019s error is not text');
+    }
+    if (code != null && typeof code !== 'string') {
+      throw new TypeError('the reply\u2019s code is not text');
+    }
+    throw new ApiException(error ?? MESSAGES.unknown(status), code ?? 'error', status);
+  }
+
+  /** The whole reply within the time limit, or the transport failure as an `ApiException`. */
+  private async _transfer(request: {
+    method: 'GET' | 'POST';
+    url: string;
+    headers: Header[];
+    body?: string;
+  }): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TimeoutSignal()), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.client.send({ ...request, signal: controller.signal }),
+        timeout,
+      ]);
+    } catch (error) {
+      if (error instanceof TimeoutSignal) {
+        throw new ApiException(MESSAGES.timeout, 'timeout', 0);
+      }
+      if (error instanceof TransportError) {
+        throw new ApiException(MESSAGES[error.kind], error.kind === 'tls' ? 'tls' : 'network', 0);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      // A late reply, or one cut off by the time limit, is dropped here.
+      controller.abort();
+    }
+  }
+
+  // Credential and install identity.
+
+  async loadToken(): Promise<void> {
+    this.token = await this.store.read();
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    await this.store.write(token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    await this.store.clear();
+  }
+
+  async loadInstall(): Promise<void> {
+    try {
+      this.install = await InstallInfo.load(this.app, this.installSources);
+    } catch {
+      // Without an install identity requests go out without the install header.
+    }
+  }
+
+  /** Reports this install; the reply's `latest` names the newest build. Never fails. */
+  async ping(): Promise<JsonMap | null> {
+    if (!this.install) return null;
+    try {
+      const reply = await this.post('install_ping', this.install.toJson());
+      return asMap(reply.latest);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Ends the session on the server when there is one, and always forgets the token. */
+  async logout(): Promise<void> {
+    if (this.hasToken) {
+      try {
+        await this.post('logout');
+      } catch {
+        // Signing out must work without a network.
+      }
+    }
+    await this.clearToken();
+  }
+
+  /** A link that signs the website in as this user and then opens `next`. */
+  async handoff(
+    next: string,
+    { cart }: { cart?: readonly { slug: string; qty: number }[] } = {},
+  ): Promise<string> {
+    const body: JsonMap = { next };
+    if (cart) body.cart = cart;
+    const reply = await this.post('handoff', body);
+    if (typeof reply.url !== 'string') throw new TypeError('the hand-over reply has no link');
+    return VelmoConfig.fixUrl(reply.url);
+  }
+}

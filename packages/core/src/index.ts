@@ -1,0 +1,17 @@
+export * from './format';
+export { VelmoConfig, DEV_API_BASE } from './config';
+export { ApiException, VelmoApi, MESSAGES, DEFAULT_TIMEOUT_MS, type VelmoApiOptions } from './api';
+export { TokenStore } from './token-store';
+export { InstallInfo, deviceLabel, type InstallSources } from './install-info';
+export * from './platform/types';
+export {
+  classifyTransportFailure,
+  createFetchTransport,
+  createXhrTransport,
+} from './platform/http';
+export {
+  createMemoryPlatform,
+  MemoryStore,
+  MemoryCookies,
+  type MemoryPlatform,
+} from './platform/memory';

@@ -1,0 +1,2 @@
+// The browser build's platform; Metro picks default.native.ts on the phone.
+export { createWebPlatform as createDefaultPlatform } from './web';

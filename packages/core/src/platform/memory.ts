@@ -1,0 +1,91 @@
+// In-memory platform for tests and Node tools. Each part can be told to fail, so tests can
+// show what the app does when the phone's storage or information lets it down.
+import { createFetchTransport } from './http';
+import type {
+  DeviceDetails,
+  EncryptedStore,
+  HttpTransport,
+  PackageDetails,
+  Preferences,
+  SecureWriteOptions,
+  VelmoPlatform,
+} from './types';
+
+export class MemoryStore implements EncryptedStore, Preferences {
+  readonly entries = new Map<string, string>();
+  readonly options = new Map<string, SecureWriteOptions | undefined>();
+  failReads = false;
+  failWrites = false;
+  failDeletes = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('store read failed');
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string, options?: SecureWriteOptions): Promise<void> {
+    if (this.failWrites) throw new Error('store write failed');
+    this.entries.set(key, value);
+    this.options.set(key, options);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    if (this.failDeletes) throw new Error('store delete failed');
+    this.entries.delete(key);
+  }
+}
+
+export class MemoryCookies {
+  cleared = 0;
+  fail = false;
+
+  async clearAll(): Promise<void> {
+    if (this.fail) throw new Error('cookie store failed');
+    this.cleared++;
+  }
+}
+
+export interface MemoryPlatform extends VelmoPlatform {
+  secureStore: MemoryStore;
+  preferences: MemoryStore;
+  cookies: MemoryCookies;
+  /** Set to null to make the information unreadable. */
+  packageDetails: PackageDetails | null;
+  deviceDetails: DeviceDetails | null;
+  /** Bytes handed out by the random source, repeated as needed; random when empty. */
+  randomBytes: number[];
+}
+
+export function createMemoryPlatform(http: HttpTransport = createFetchTransport()): MemoryPlatform {
+  const platform: MemoryPlatform = {
+    http,
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+    cookies: new MemoryCookies(),
+    packageDetails: { versionName: '1.0.0', buildNumber: '1' },
+    deviceDetails: { release: '14', manufacturer: 'Google', model: 'Pixel 8' },
+    randomBytes: [],
+    random: {
+      bytes(count) {
+        const out = new Uint8Array(count);
+        if (platform.randomBytes.length === 0) return globalThis.crypto.getRandomValues(out);
+        for (let i = 0; i < count; i++)
+          out[i] = platform.randomBytes[i % platform.randomBytes.length];
+        return out;
+      },
+    },
+    packageInfo: {
+      read() {
+        if (!platform.packageDetails) throw new Error('package information unavailable');
+        return platform.packageDetails;
+      },
+    },
+    deviceInfo: {
+      read() {
+        if (!platform.deviceDetails) throw new Error('device information unavailable');
+        return platform.deviceDetails;
+      },
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,99 @@
+// The seams between our code and the phone. Each has an Expo implementation (native.ts),
+// a browser one (web.ts) and an in-memory one for tests (memory.ts).
+
+/** How a transport failed before any reply arrived. */
+export type TransportFailure = 'socket' | 'tls' | 'other';
+
+/** A transport that failed before a reply arrived, with the platform's own description. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailure,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** In the order they are to be sent. */
+  headers: readonly (readonly [string, string])[];
+  /** JSON text; the transport sends it as UTF-8. */
+  body?: string;
+  /** Aborted when the caller stops waiting. */
+  signal: AbortSignal;
+}
+
+/** Either the raw bytes of the body, or text the platform has already decoded. */
+export type HttpBody = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'text'; text: string };
+
+export interface HttpResponse {
+  status: number;
+  body: HttpBody;
+}
+
+export interface HttpTransport {
+  /** Resolves with any reply, whatever its status; rejects with `TransportError` without one. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface SecureWriteOptions {
+  /** Token: readable only after the first unlock, never migrated to another device. */
+  thisDeviceOnly?: boolean;
+}
+
+/** The platform's encrypted key-value store (Android Keystore on the phone). */
+export interface EncryptedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string, options?: SecureWriteOptions): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** The plain preferences store. */
+export interface Preferences {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface RandomSource {
+  /** Cryptographically secure random bytes. */
+  bytes(count: number): Uint8Array;
+}
+
+export interface PackageDetails {
+  versionName: string | null;
+  buildNumber: string | null;
+}
+
+export interface PackageInfoSource {
+  /** Throws when the package information cannot be read. */
+  read(): PackageDetails;
+}
+
+export interface DeviceDetails {
+  release: string | null;
+  manufacturer: string | null;
+  model: string | null;
+}
+
+export interface DeviceInfoSource {
+  /** Throws when the device information cannot be read. */
+  read(): DeviceDetails;
+}
+
+/** The cookie jar that the in-app web view shares. */
+export interface WebCookieStore {
+  clearAll(): Promise<void>;
+}
+
+export interface VelmoPlatform {
+  http: HttpTransport;
+  secureStore: EncryptedStore;
+  preferences: Preferences;
+  random: RandomSource;
+  packageInfo: PackageInfoSource;
+  deviceInfo: DeviceInfoSource;
+  cookies: WebCookieStore;
+}

@@ -1,0 +1,59 @@
+// The browser build. There is no encrypted store in a browser: the token falls back to
+// localStorage, which is only as private as the browser profile it lives in.
+import Constants from 'expo-constants';
+
+import { createFetchTransport } from './http';
+import type { EncryptedStore, VelmoPlatform } from './types';
+
+function localStore(): EncryptedStore {
+  return {
+    async getItem(key) {
+      return globalThis.localStorage.getItem(key);
+    },
+    async setItem(key, value) {
+      globalThis.localStorage.setItem(key, value);
+    },
+    async deleteItem(key) {
+      globalThis.localStorage.removeItem(key);
+    },
+  };
+}
+
+export function createWebPlatform(): VelmoPlatform {
+  const store = localStore();
+  return {
+    http: createFetchTransport((input, init) => globalThis.fetch(input, init)),
+    secureStore: store,
+    preferences: store,
+    random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
+    packageInfo: {
+      read() {
+        const config = Constants.expoConfig;
+        if (!config) throw new Error('no app configuration');
+        const build = config.android?.versionCode;
+        return {
+          versionName: config.version ?? null,
+          buildNumber: build == null ? null : String(build),
+        };
+      },
+    },
+    deviceInfo: {
+      read() {
+        throw new Error('a browser is not an Android device');
+      },
+    },
+    cookies: {
+      // Only cookies visible to scripts can be cleared from a page.
+      async clearAll() {
+        const paths = ['/', globalThis.location?.pathname ?? '/'];
+        for (const entry of globalThis.document?.cookie.split(';') ?? []) {
+          const name = entry.split('=')[0]?.trim();
+          if (!name) continue;
+          for (const path of paths) {
+            globalThis.document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
+          }
+        }
+      },
+    },
+  };
+}
