@@ -46,6 +46,10 @@ export class MemoryCookies {
 }
 
 export interface MemoryPlatform extends VelmoPlatform {
+  /** What was copied, in order. */
+  copied: string[];
+  /** What was handed to other apps, in order. */
+  launched: string[];
   secureStore: MemoryStore;
   preferences: MemoryStore;
   cookies: MemoryCookies;
@@ -65,6 +69,18 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     packageDetails: { versionName: '1.0.0', buildNumber: '1' },
     deviceDetails: { release: '14', manufacturer: 'Google', model: 'Pixel 8' },
     randomBytes: [],
+    copied: [],
+    launched: [],
+    clipboard: {
+      async setText(text) {
+        platform.copied.push(text);
+      },
+    },
+    launcher: {
+      async open(url) {
+        platform.launched.push(url);
+      },
+    },
     random: {
       bytes(count) {
         const out = new Uint8Array(count);

@@ -2,9 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as Application from 'expo-application';
+import * as ExpoClipboard from 'expo-clipboard';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import { createXhrTransport } from './http';
 import type { VelmoPlatform } from './types';
@@ -49,5 +51,11 @@ export function createNativePlatform(): VelmoPlatform {
         await CookieManager.flush();
       },
     },
+    clipboard: {
+      async setText(text) {
+        await ExpoClipboard.setStringAsync(text);
+      },
+    },
+    launcher: { open: (url) => Linking.openURL(url) },
   };
 }

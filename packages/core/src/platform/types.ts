@@ -88,6 +88,15 @@ export interface WebCookieStore {
   clearAll(): Promise<void>;
 }
 
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** Hands an address to the phone's other apps: browser, dialler, mail, downloads. */
+export interface UrlLauncher {
+  open(url: string): Promise<void>;
+}
+
 export interface VelmoPlatform {
   http: HttpTransport;
   secureStore: EncryptedStore;
@@ -96,4 +105,6 @@ export interface VelmoPlatform {
   packageInfo: PackageInfoSource;
   deviceInfo: DeviceInfoSource;
   cookies: WebCookieStore;
+  clipboard: Clipboard;
+  launcher: UrlLauncher;
 }

@@ -42,6 +42,16 @@ export function createWebPlatform(): VelmoPlatform {
         throw new Error('a browser is not an Android device');
       },
     },
+    clipboard: {
+      async setText(text) {
+        await globalThis.navigator.clipboard.writeText(text);
+      },
+    },
+    launcher: {
+      async open(url) {
+        globalThis.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
     cookies: {
       // Only cookies visible to scripts can be cleared from a page.
       async clearAll() {

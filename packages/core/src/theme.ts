@@ -1,0 +1,273 @@
+// The app's one look: dark, warm near-black with an orange accent, in Vazirmatn.
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { createElement, type ReactNode } from 'react';
+import { I18nManager, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import {
+  adaptNavigationTheme,
+  configureFonts,
+  MD3DarkTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+export const palette = {
+  accent: '#FF8A3D',
+  background: '#0A0704',
+  surface: '#16100A',
+  raised: '#221810',
+  outline: '#3A2A1C',
+  text: '#F7F0E8',
+  muted: '#B8A897',
+  danger: '#FF5A5A',
+  errorSnack: '#4A1414',
+  success: '#29E0B4',
+  warning: '#FFC94D',
+  info: '#6CB6FF',
+  onAccent: '#000000',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+} as const;
+
+/** A palette colour at the given opacity (0 to 1), as #RRGGBBAA. */
+export function withAlpha(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+// One family per weight: Android picks a bundled face by its family name, not by fontWeight.
+export const fontFamilies = {
+  regular: 'Vazirmatn',
+  semiBold: 'Vazirmatn-SemiBold',
+  bold: 'Vazirmatn-Bold',
+} as const;
+
+export const fonts = {
+  regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+  semiBold: { fontFamily: fontFamilies.semiBold, fontWeight: 'normal' },
+  bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+} as const satisfies Record<string, TextStyle>;
+
+/**
+ * The physical left edge for text that must read left to right (serials, codes): the phone
+ * swaps left and right in a right-to-left layout, the browser build does not.
+ */
+export const physicalLeft: TextStyle['textAlign'] =
+  Platform.OS !== 'web' && I18nManager.isRTL ? 'right' : 'left';
+
+/** Loads the bundled Vazirmatn faces; true once they can be drawn. */
+export function useVelmoFonts(): boolean {
+  const [loaded, error] = useFonts({
+    [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+    [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
+    [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+  });
+  // A font that fails to load must not keep the app from starting.
+  return loaded || error !== null;
+}
+
+function schemeFromSeed(seed: string): Record<string, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), true, 0);
+  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const c = MaterialDynamicColors;
+  return {
+    primary: role(c.primary),
+    onPrimary: role(c.onPrimary),
+    primaryContainer: role(c.primaryContainer),
+    onPrimaryContainer: role(c.onPrimaryContainer),
+    secondary: role(c.secondary),
+    onSecondary: role(c.onSecondary),
+    secondaryContainer: role(c.secondaryContainer),
+    onSecondaryContainer: role(c.onSecondaryContainer),
+    tertiary: role(c.tertiary),
+    onTertiary: role(c.onTertiary),
+    tertiaryContainer: role(c.tertiaryContainer),
+    onTertiaryContainer: role(c.onTertiaryContainer),
+    error: role(c.error),
+    onError: role(c.onError),
+    errorContainer: role(c.errorContainer),
+    onErrorContainer: role(c.onErrorContainer),
+    background: role(c.background),
+    onBackground: role(c.onBackground),
+    surface: role(c.surface),
+    onSurface: role(c.onSurface),
+    surfaceVariant: role(c.surfaceVariant),
+    onSurfaceVariant: role(c.onSurfaceVariant),
+    outline: role(c.outline),
+    outlineVariant: role(c.outlineVariant),
+    shadow: role(c.shadow),
+    scrim: role(c.scrim),
+    inverseSurface: role(c.inverseSurface),
+    inverseOnSurface: role(c.inverseOnSurface),
+    inversePrimary: role(c.inversePrimary),
+    surfaceContainerLowest: role(c.surfaceContainerLowest),
+    surfaceContainerLow: role(c.surfaceContainerLow),
+    surfaceContainer: role(c.surfaceContainer),
+    surfaceContainerHigh: role(c.surfaceContainerHigh),
+    surfaceContainerHighest: role(c.surfaceContainerHighest),
+  };
+}
+
+export interface VelmoTheme {
+  paper: MD3Theme;
+  navigation: NavigationTheme;
+}
+
+function paperFonts(): MD3Theme['fonts'] {
+  const base = MD3DarkTheme.fonts;
+  const config: Partial<Record<keyof typeof base, Partial<MD3Type>>> = {};
+  for (const variant of Object.keys(base) as (keyof typeof base)[]) {
+    if (variant === 'default') continue;
+    const bold = /^(title|label|headline|display)/.test(variant) && variant !== 'titleSmall';
+    config[variant] = bold ? fonts.semiBold : fonts.regular;
+  }
+  return configureFonts({ config: config as Parameters<typeof configureFonts>[0]['config'] });
+}
+
+/** The one theme of the app: the seed's MD3 scheme with four roles fixed, in Vazirmatn. */
+export function buildVelmoTheme(): VelmoTheme {
+  const generated = schemeFromSeed(palette.accent);
+  const colors: MD3Theme['colors'] = {
+    ...MD3DarkTheme.colors,
+    ...generated,
+    primary: palette.accent,
+    onPrimary: palette.onAccent,
+    surface: palette.surface,
+    error: palette.danger,
+    // Roles the kit's components draw with, taken from the palette.
+    background: palette.background,
+    onBackground: palette.text,
+    onSurface: palette.text,
+    surfaceVariant: palette.raised,
+    onSurfaceVariant: palette.muted,
+    outline: palette.outline,
+    outlineVariant: palette.outline,
+    inverseSurface: palette.raised,
+    inverseOnSurface: palette.text,
+    secondaryContainer: withAlpha(palette.accent, 0.22),
+    elevation: {
+      level0: palette.transparent,
+      level1: palette.surface,
+      level2: palette.surface,
+      level3: palette.surface,
+      level4: palette.surface,
+      level5: palette.surface,
+    },
+  };
+  const paper: MD3Theme = {
+    ...MD3DarkTheme,
+    dark: true,
+    roundness: 4,
+    animation: { ...MD3DarkTheme.animation, scale: 1 },
+    colors,
+    fonts: paperFonts(),
+  };
+  const { DarkTheme } = adaptNavigationTheme({
+    reactNavigationDark: NavigationDarkTheme,
+    materialDark: paper,
+  });
+  const navigation: NavigationTheme = {
+    ...DarkTheme,
+    colors: {
+      ...DarkTheme.colors,
+      primary: palette.accent,
+      background: palette.background,
+      card: palette.background,
+      text: palette.text,
+      border: palette.outline,
+      notification: palette.accent,
+    },
+    fonts: {
+      regular: fonts.regular,
+      medium: fonts.semiBold,
+      bold: fonts.bold,
+      heavy: fonts.bold,
+    },
+  };
+  return { paper, navigation };
+}
+
+/** What each component looks like; Paper takes these as props and styles. */
+export const components = StyleSheet.create({
+  appBar: { backgroundColor: palette.background, elevation: 0 },
+  appBarTitle: { ...fonts.bold, fontSize: 18, color: palette.text },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    margin: 0,
+    elevation: 0,
+  },
+  textField: { backgroundColor: palette.raised },
+  textFieldOutline: { borderRadius: 14, borderWidth: 1 },
+  textFieldContent: { paddingHorizontal: 16, paddingVertical: 14 },
+  filledButton: { borderRadius: 14, minWidth: 64, minHeight: 50, justifyContent: 'center' },
+  filledButtonLabel: { ...fonts.bold, fontSize: 15 },
+  outlinedButton: {
+    borderRadius: 14,
+    minWidth: 64,
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.outline,
+  },
+  outlinedButtonLabel: { ...fonts.bold, color: palette.text },
+  navigationBar: { backgroundColor: palette.surface },
+  navigationLabel: { ...fonts.semiBold, fontSize: 12 },
+  chipSelected: { backgroundColor: withAlpha(palette.accent, 0.25) },
+  snackbar: { backgroundColor: palette.raised },
+  snackbarText: { ...fonts.regular, color: palette.text },
+  divider: { backgroundColor: palette.outline, height: 1 },
+  dialog: { backgroundColor: palette.surface },
+  sheet: { backgroundColor: palette.surface },
+  sheetHandle: { backgroundColor: palette.muted },
+});
+
+/** Text-field colours for Paper's outlined TextInput. */
+export const textFieldColors = {
+  mode: 'outlined',
+  outlineColor: palette.outline,
+  activeOutlineColor: palette.accent,
+  textColor: palette.text,
+  placeholderTextColor: palette.muted,
+  outlineStyle: components.textFieldOutline,
+  style: components.textField,
+  contentStyle: components.textFieldContent,
+} as const;
+
+/**
+ * Keeps a page clear of the system's navigation bar and side cut-outs; the top is left to the
+ * page's app bar. The strips the insets leave show the surface colour.
+ */
+export function VelmoSystemInsets({ children }: { children?: ReactNode }) {
+  return createElement(
+    View,
+    { style: insetStyles.frame },
+    createElement(
+      SafeAreaView,
+      { edges: ['bottom', 'left', 'right'], style: insetStyles.fill },
+      children ?? createElement(View, { style: insetStyles.fill }),
+    ),
+  );
+}
+
+export const velmoSystemInsets = (child?: ReactNode) =>
+  createElement(VelmoSystemInsets, null, child);
+
+const insetStyles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: palette.surface },
+  fill: { flex: 1 },
+});

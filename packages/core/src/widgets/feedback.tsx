@@ -1,0 +1,200 @@
+// How every screen reports progress, failure and success: one snackbar host per page, and
+// routines bound to the calling screen that show nothing once it has gone.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { ApiException } from '../api';
+import { components, fonts, palette } from '../theme';
+
+export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داد.';
+export const CONFIRM_LABEL = 'تایید';
+export const CANCEL_LABEL = 'انصراف';
+
+/** The sentence a user reads for any failure. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : UNEXPECTED_ERROR;
+}
+
+interface Snack {
+  id: number;
+  text: string;
+  error: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+interface Question {
+  title: string;
+  message: string;
+  danger: boolean;
+  answer: (yes: boolean) => void;
+}
+
+interface HostApi {
+  show(snack: Omit<Snack, 'id'>): void;
+  hide(): void;
+  ask(question: Omit<Question, 'answer'>): Promise<boolean>;
+}
+
+const HostContext = createContext<HostApi | null>(null);
+
+/** A page's message host: its snackbar and its confirmation dialog. */
+export function FeedbackHost({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [question, setQuestion] = useState<Question | null>(null);
+  const nextId = useRef(0);
+
+  const api = useMemo<HostApi>(
+    () => ({
+      show: (next) => setSnack({ ...next, id: ++nextId.current }),
+      hide: () => setSnack(null),
+      ask: (next) =>
+        new Promise<boolean>((resolve) => {
+          setQuestion({
+            ...next,
+            answer: (yes) => {
+              setQuestion(null);
+              resolve(yes);
+            },
+          });
+        }),
+    }),
+    [],
+  );
+
+  return (
+    <HostContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {snack ? (
+          <Snackbar
+            // A new key replaces the shown snackbar at once instead of queueing behind it.
+            key={snack.id}
+            visible
+            onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
+            style={[components.snackbar, snack.error && styles.errorSnack]}
+            action={
+              snack.action
+                ? {
+                    label: snack.action.label,
+                    onPress: snack.action.onPress,
+                    textColor: palette.accent,
+                  }
+                : undefined
+            }
+          >
+            <Text style={components.snackbarText}>{snack.text}</Text>
+          </Snackbar>
+        ) : null}
+      </View>
+      <Portal>
+        <Dialog
+          visible={question !== null}
+          onDismiss={() => question?.answer(false)}
+          style={components.dialog}
+        >
+          {question ? (
+            <>
+              <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text style={styles.dialogBody}>{question.message}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => question.answer(false)} textColor={palette.muted}>
+                  {CANCEL_LABEL}
+                </Button>
+                <Button
+                  mode="contained"
+                  onPress={() => question.answer(true)}
+                  buttonColor={question.danger ? palette.danger : palette.accent}
+                  textColor={question.danger ? palette.white : palette.onAccent}
+                  style={styles.confirm}
+                  labelStyle={fonts.bold}
+                >
+                  {CONFIRM_LABEL}
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    </HostContext.Provider>
+  );
+}
+
+export interface SnackOptions {
+  error?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface Feedback {
+  /** False once the screen has gone. */
+  mounted(): boolean;
+  showSnack(text: string, options?: SnackOptions): void;
+  hideSnack(): void;
+  /** The action's value, or undefined when it failed (the failure has then been shown). */
+  runGuarded<T>(action: () => Promise<T>, success?: string): Promise<T | undefined>;
+  confirmDialog(message: string, title: string, options?: { danger?: boolean }): Promise<boolean>;
+}
+
+/** The feedback routines of the calling screen, bound to its page's host and its lifetime. */
+export function useFeedback(): Feedback {
+  const host = useContext(HostContext);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const mounted = useCallback(() => alive.current, []);
+  const showSnack = useCallback(
+    (text: string, options: SnackOptions = {}) => {
+      if (!alive.current || !host) return;
+      host.show({ text, error: options.error ?? false, action: options.action });
+    },
+    [host],
+  );
+
+  return useMemo<Feedback>(
+    () => ({
+      mounted,
+      showSnack,
+      hideSnack: () => host?.hide(),
+      async runGuarded<T>(action: () => Promise<T>, success?: string) {
+        try {
+          const value = await action();
+          if (success) showSnack(success);
+          return value;
+        } catch (error) {
+          showSnack(errorText(error), { error: true });
+          return undefined;
+        }
+      },
+      async confirmDialog(message, title, options = {}) {
+        if (!alive.current || !host) return false;
+        const yes = await host.ask({ message, title, danger: options.danger ?? false });
+        return yes === true;
+      },
+    }),
+    [host, mounted, showSnack],
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  errorSnack: { backgroundColor: palette.errorSnack },
+  dialogTitle: { ...fonts.bold, color: palette.text },
+  dialogBody: { ...fonts.regular, color: palette.text, lineHeight: 14 * 1.8 },
+  confirm: { borderRadius: 14 },
+});

@@ -1,0 +1,24 @@
+export { AsyncBody } from './async-body';
+export { BusyButton } from './busy-button';
+export {
+  CANCEL_LABEL,
+  CONFIRM_LABEL,
+  errorText,
+  FeedbackHost,
+  UNEXPECTED_ERROR,
+  useFeedback,
+  type Feedback,
+  type SnackOptions,
+} from './feedback';
+export { NetImage } from './net-image';
+export { PlatformProvider, usePlatform } from './platform-context';
+export {
+  COPIED_TEXT,
+  EmptyView,
+  ErrorView,
+  InfoRow,
+  LoadingView,
+  RETRY_LABEL,
+  SectionCard,
+  StatusChip,
+} from './views';

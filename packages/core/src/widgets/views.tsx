@@ -1,0 +1,179 @@
+// The small views every screen is built from.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+
+import { components, fonts, palette, physicalLeft, withAlpha } from '../theme';
+import { useFeedback } from './feedback';
+import { usePlatform } from './platform-context';
+
+export const RETRY_LABEL = 'تلاش دوباره';
+export const COPIED_TEXT = 'کپی شد';
+
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={palette.accent} />
+    </View>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.centre, styles.padded]}>
+      <Icon source="cloud-off-outline" size={48} color={palette.muted} />
+      <Text style={styles.message}>{message}</Text>
+      <Button
+        mode="outlined"
+        icon="refresh"
+        onPress={onRetry}
+        style={components.outlinedButton}
+        labelStyle={components.outlinedButtonLabel}
+        textColor={palette.text}
+      >
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyView({
+  message,
+  icon,
+  action,
+}: {
+  message: string;
+  icon: string;
+  action?: ReactNode;
+}) {
+  return (
+    <View style={[styles.centre, styles.padded]}>
+      <Icon source={icon} size={52} color={palette.muted} />
+      <Text style={[styles.message, styles.muted]}>{message}</Text>
+      {action ? <View style={styles.emptyAction}>{action}</View> : null}
+    </View>
+  );
+}
+
+const STATUS_COLOURS: Record<string, string> = {
+  paid: palette.success,
+  done: palette.success,
+  approved: palette.success,
+  delivered: palette.success,
+  shipped: palette.info,
+  pending: palette.warning,
+  processing: palette.warning,
+  cancelled: palette.danger,
+  canceled: palette.danger,
+  rejected: palette.danger,
+};
+
+export function StatusChip({ label, color }: { label: string; color: string }) {
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: withAlpha(color, 0.14), borderColor: withAlpha(color, 0.45) },
+      ]}
+    >
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The chip colour for a machine status; anything unknown is muted. */
+StatusChip.colorFor = (status: string): string =>
+  Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status] : palette.muted;
+
+export function SectionCard({
+  title,
+  trailing,
+  children,
+}: {
+  title?: string;
+  trailing?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <Card mode="contained" style={components.card}>
+      <View style={styles.cardBody}>
+        {title ? (
+          <View style={styles.cardTitleLine}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            {trailing}
+          </View>
+        ) : null}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+/** One line of a details list; takes no space when the value is blank. */
+export function InfoRow({
+  label,
+  value,
+  copy = false,
+  ltr = false,
+}: {
+  label: string;
+  value: string;
+  copy?: boolean;
+  ltr?: boolean;
+}) {
+  const { showSnack } = useFeedback();
+  const { clipboard } = usePlatform();
+  if (value.trim() === '') return null;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text selectable style={[styles.rowValue, ltr && styles.ltrValue]}>
+        {value}
+      </Text>
+      {copy ? (
+        <IconButton
+          icon="content-copy"
+          size={18}
+          iconColor={palette.accent}
+          style={styles.copy}
+          accessibilityLabel={`${label}: کپی`}
+          onPress={async () => {
+            await clipboard.setText(value);
+            showSnack(COPIED_TEXT);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 28 },
+  message: {
+    ...fonts.regular,
+    color: palette.text,
+    textAlign: 'center',
+    lineHeight: 15 * 1.8,
+    fontSize: 15,
+    marginVertical: 12,
+  },
+  muted: { color: palette.muted },
+  emptyAction: { marginTop: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipLabel: { ...fonts.bold, fontSize: 12 },
+  cardBody: { padding: 16, alignItems: 'stretch' },
+  cardTitleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  cardTitle: { ...fonts.bold, fontSize: 15, color: palette.text, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  rowLabel: { ...fonts.regular, color: palette.muted, width: 110 },
+  rowValue: { ...fonts.semiBold, color: palette.text, flex: 1 },
+  ltrValue: { writingDirection: 'ltr', textAlign: physicalLeft },
+  copy: { margin: 0, padding: 4, borderRadius: 8 },
+});
