@@ -1,30 +1,86 @@
-// The app's root: the state above every page, and the first screen.
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The app's root: the theme, the state above every page, and the page stack with the shell
+// at its bottom.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { VelmoPlatform } from '@velmo/core';
+import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/src/theme';
+import { PlatformProvider } from '@velmo/core/src/widgets';
+import { VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/src/webview-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
+import { Shell, type ShellScreens } from './screens/shell';
 
 export const APP_TITLE = 'ولمو ماینر';
 
-export function CustomerApp({ state, onShown }: { state: AppState; onShown?: () => void }) {
+const Stack = createNativeStackNavigator();
+
+export function CustomerApp({
+  state,
+  platform,
+  screens,
+  onShown,
+}: {
+  state: AppState;
+  platform: VelmoPlatform;
+  screens?: ShellScreens;
+  onShown?: () => void;
+}) {
+  const theme = useMemo(buildVelmoTheme, []);
+  const fontsReady = useVelmoFonts();
   const shown = useRef(false);
   useEffect(() => {
-    if (shown.current) return;
+    if (!fontsReady || shown.current) return;
     shown.current = true;
     onShown?.();
-  }, [onShown]);
+  }, [fontsReady, onShown]);
+
+  const ShellPage = useMemo(() => () => <Shell screens={screens} />, [screens]);
 
   return (
-    <AppScope state={state}>
-      <View style={styles.root}>
-        <Text style={styles.title}>{APP_TITLE}</Text>
-      </View>
-    </AppScope>
+    <SafeAreaProvider style={styles.root}>
+      <PlatformProvider platform={platform}>
+        <AppScope state={state}>
+          <PaperProvider theme={theme.paper}>
+            <StatusBar style="light" />
+            {fontsReady ? (
+              <NavigationContainer
+                theme={theme.navigation}
+                direction="rtl"
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: styles.page,
+                    animation: 'slide_from_left',
+                  }}
+                  screenLayout={({ children }) => <VelmoSystemInsets>{children}</VelmoSystemInsets>}
+                >
+                  <Stack.Screen name="Shell" component={ShellPage} />
+                  <Stack.Screen
+                    name={WEBVIEW_ROUTE}
+                    component={VelmoWebViewScreen as never}
+                    options={{ animation: 'slide_from_bottom' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <View style={styles.page} />
+            )}
+          </PaperProvider>
+        </AppScope>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20 },
+  root: { flex: 1, backgroundColor: palette.background },
+  page: { flex: 1, backgroundColor: palette.background },
 });

@@ -1,15 +1,18 @@
+import { createDefaultPlatform } from '@velmo/core/src/platform/default';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { createDefaultPlatform } from '@velmo/core/src/platform/default';
 
 import { AppState } from './app-state';
 import { CustomerApp } from './customer-app';
+import { forceRightToLeft } from './rtl';
 
 /** One state for the whole run; it loads behind the first screen, which shows at once. */
 export function main(): void {
-  const state = new AppState(createDefaultPlatform());
+  forceRightToLeft();
+  const platform = createDefaultPlatform();
+  const state = new AppState(platform);
   const start = () => void state.init();
-  registerRootComponent(() => createElement(CustomerApp, { state, onShown: start }));
+  registerRootComponent(() => createElement(CustomerApp, { state, platform, onShown: start }));
 }
 
 main();

@@ -7,9 +7,16 @@ const LOOPBACK_OK = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 const LINK_LOOPBACK = new Set(['localhost', '127.0.0.1']);
 
 // The bundler inlines EXPO_PUBLIC_* at build time; under Node the variable is read live, so
-// a test or tool can point the client at its own server.
+// a test or tool can point the client at its own server. The browser build is served by the
+// website itself, so without a setting it talks to the origin it came from.
 function configuredBase(): string {
-  return process.env.EXPO_PUBLIC_API_BASE || DEV_API_BASE;
+  return process.env.EXPO_PUBLIC_API_BASE || servingOrigin() || DEV_API_BASE;
+}
+
+function servingOrigin(): string | null {
+  const location = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  if (!location?.origin || !/^https?:$/.test(location.protocol ?? '')) return null;
+  return location.origin;
 }
 
 function explicitPort(text: string): string | null {

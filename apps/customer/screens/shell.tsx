@@ -1,0 +1,176 @@
+// The app's main screen: five tabs kept alive side by side under one bottom bar, with the
+// cart badge and the unread-messages dot.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { faDigits } from '@velmo/core';
+import { components, palette, withAlpha } from '@velmo/core/src/theme';
+import { FeedbackHost, useFeedback } from '@velmo/core/src/widgets';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation } from 'react-native-paper';
+
+import { AppScope } from '../app-scope';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface OrdersScreenHandle {
+  reload(): void;
+}
+
+export const TABS: readonly { name: string; label: string; icon: IconName; filled: IconName }[] = [
+  { name: 'home', label: 'خانه', icon: 'home-outline', filled: 'home' },
+  { name: 'products', label: 'محصولات', icon: 'hardware-chip-outline', filled: 'hardware-chip' },
+  { name: 'cart', label: 'سبد خرید', icon: 'bag-handle-outline', filled: 'bag-handle' },
+  { name: 'orders', label: 'سفارش‌ها', icon: 'receipt-outline', filled: 'receipt' },
+  { name: 'account', label: 'حساب من', icon: 'person-outline', filled: 'person' },
+];
+
+export const TAB = { home: 0, products: 1, cart: 2, orders: 3, account: 4 } as const;
+
+const ShellContext = createContext<((index: number) => void) | null>(null);
+
+/** What the tab screens are; a tab that has none yet shows an empty page. */
+export interface ShellScreens {
+  home?: () => React.ReactNode;
+  products?: () => React.ReactNode;
+  cart?: () => React.ReactNode;
+  orders?: (handle: RefObject<OrdersScreenHandle | null>) => React.ReactNode;
+  account?: () => React.ReactNode;
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function Shell({ screens = {} }: { screens?: ShellScreens }) {
+  return (
+    <FeedbackHost>
+      <ShellBody screens={screens} />
+    </FeedbackHost>
+  );
+}
+
+/** Selects a tab from a page inside the shell; from anywhere else it does nothing. */
+Shell.useGoTab = function useGoTab(): (index: number) => void {
+  const go = useContext(ShellContext);
+  return useCallback((index: number) => go?.(index), [go]);
+};
+
+function ShellBody({ screens }: { screens: ShellScreens }) {
+  const navigation = useNavigation();
+  const { hideSnack } = useFeedback();
+  const ordersKey = useRef<OrdersScreenHandle | null>(null);
+
+  const go = useCallback(
+    (index: number) => {
+      hideSnack();
+      const tab = TABS[index];
+      if (!tab) return;
+      navigation.navigate(...(['Shell', { screen: tab.name }] as never));
+      if (index === TAB.orders) ordersKey.current?.reload();
+    },
+    [hideSnack, navigation],
+  );
+
+  const content: Record<string, () => React.ReactNode> = {
+    home: screens.home ?? EmptyPage,
+    products: screens.products ?? EmptyPage,
+    cart: screens.cart ?? EmptyPage,
+    orders: () => (screens.orders ? screens.orders(ordersKey) : <EmptyPage />),
+    account: screens.account ?? EmptyPage,
+  };
+
+  return (
+    <ShellContext.Provider value={go}>
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        tabBar={(props) => <ShellBar {...props} go={go} />}
+        backBehavior="none"
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
+            {content[tab.name]}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+    </ShellContext.Provider>
+  );
+}
+
+function EmptyPage() {
+  return <View style={styles.page} />;
+}
+
+function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => void }) {
+  const app = AppScope.useOf();
+  const cartCount = app.cartCount;
+  const unread = app.unreadCount;
+  const routes = useMemo(
+    () =>
+      TABS.map((tab) => ({
+        key: tab.name,
+        title: tab.label,
+        focusedIcon: tab.filled,
+        unfocusedIcon: tab.icon,
+      })),
+    [],
+  );
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: state.index, routes }}
+      onTabPress={({ route }) => go(TABS.findIndex((tab) => tab.name === route.key))}
+      renderIcon={({ route, focused, color }) => {
+        const tab = TABS.find((t) => t.name === route.key)!;
+        return (
+          <View>
+            <Ionicons name={focused ? tab.filled : tab.icon} size={24} color={color} />
+            {tab.name === 'cart' && cartCount >= 1 ? (
+              <Badge size={16} style={styles.countBadge} testID="cart-badge">
+                {faDigits(cartCount)}
+              </Badge>
+            ) : null}
+            {tab.name === 'account' && unread >= 1 ? (
+              <View style={styles.dot} testID="message-dot" />
+            ) : null}
+          </View>
+        );
+      }}
+      getLabelText={({ route }) => TABS.find((t) => t.name === route.key)?.label}
+      activeColor={palette.accent}
+      inactiveColor={palette.muted}
+      activeIndicatorStyle={styles.indicator}
+      style={components.navigationBar}
+      labelMaxFontSizeMultiplier={1.3}
+      safeAreaInsets={{ bottom: 0 }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  indicator: { backgroundColor: withAlpha(palette.accent, 0.22) },
+  countBadge: {
+    position: 'absolute',
+    top: -4,
+    end: -10,
+    backgroundColor: palette.accent,
+    color: palette.onAccent,
+  },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    end: -2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.accent,
+  },
+});

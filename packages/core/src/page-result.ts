@@ -1,0 +1,68 @@
+// "A page with a result": push a page and wait for the value it closes with (undefined when
+// the user leaves it by back or close).
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  extras: unknown;
+}
+
+const pending = new Map<string, Pending>();
+let counter = 0;
+
+export interface ResultParams {
+  resultId: string;
+}
+
+/**
+ * Pushes `route` and resolves with its result. `extras` are values that cannot travel in
+ * navigation params (functions); the page reads them with `pageExtras`.
+ */
+export function openPage<T>(
+  navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void },
+  route: string,
+  params: object,
+  extras?: unknown,
+): Promise<T | undefined> {
+  const resultId = `page-${++counter}`;
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(resultId, { resolve: (value) => resolve(value as T | undefined), extras });
+    navigation.dispatch(StackActions.push(route, { ...params, resultId }));
+  });
+}
+
+export function pageExtras<E>(resultId: string): E | undefined {
+  return pending.get(resultId)?.extras as E | undefined;
+}
+
+function settle(resultId: string, value: unknown): void {
+  const entry = pending.get(resultId);
+  if (!entry) return;
+  pending.delete(resultId);
+  entry.resolve(value);
+}
+
+/** The page's side: `finish` closes it with a value; leaving it any other way gives undefined. */
+export function usePageResult<T>(resultId: string | undefined): { finish: (value?: T) => void } {
+  const navigation = useNavigation();
+  useEffect(
+    () => () => {
+      if (resultId) settle(resultId, undefined);
+    },
+    [resultId],
+  );
+  const finish = useCallback(
+    (value?: T) => {
+      if (resultId) settle(resultId, value);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, resultId],
+  );
+  return { finish };
+}

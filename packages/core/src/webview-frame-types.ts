@@ -1,0 +1,17 @@
+export interface FrameHandle {
+  goBack(): void;
+  reload(): void;
+  stop(): void;
+}
+
+export interface FrameProps {
+  startUrl: string;
+  /** A main-frame navigation is about to start; false keeps the page where it is. */
+  onRequest(url: string): boolean;
+  /** The page has reached an address, however it got there. */
+  onLanded(url: string): void;
+  onPageFinished(url: string): void;
+  onProgress(percent: number): void;
+  onHistory(canGoBack: boolean): void;
+  background: string;
+}

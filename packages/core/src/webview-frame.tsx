@@ -1,0 +1,55 @@
+// The phone's web page: react-native-webview. Android does not ask the navigation hook for
+// the first load, for form posts and for some redirects, so the screen checks the address
+// again when the navigation state changes and when a page has loaded.
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { FrameHandle, FrameProps } from './webview-frame-types';
+
+export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
+  { startUrl, onRequest, onLanded, onPageFinished, onProgress, onHistory, background },
+  ref,
+) {
+  const view = useRef<WebView>(null);
+  const [source, setSource] = useState(startUrl);
+
+  useImperativeHandle(ref, () => ({
+    goBack: () => view.current?.goBack(),
+    reload: () => view.current?.reload(),
+    stop: () => view.current?.stopLoading(),
+  }));
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: source }}
+      style={[styles.fill, { backgroundColor: background }]}
+      // Every address reaches our own exact-host rule; the library's list matches by prefix.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false ? true : onRequest(request.url)
+      }
+      onNavigationStateChange={(state) => {
+        onHistory(state.canGoBack);
+        if (state.url) onLanded(state.url);
+      }}
+      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
+      // New windows (target=_blank, window.open) pass the same rules and open in this view.
+      onOpenWindow={(event) => {
+        const target = event.nativeEvent.targetUrl;
+        if (onRequest(target)) setSource(target);
+      }}
+      javaScriptEnabled
+      domStorageEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={false}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

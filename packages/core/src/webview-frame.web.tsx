@@ -1,0 +1,158 @@
+// The browser build's web page: an iframe on the app's own origin, so the screen can see
+// where it goes and apply the same rules as on the phone. Navigations a script starts to
+// another site cannot be seen before they happen; such a page is taken back to the last
+// address of the shop.
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+
+import type { FrameHandle, FrameProps } from './webview-frame-types';
+import { fileFilterFor } from './webview-rules';
+
+interface FrameWindow extends Window {
+  navigation?: { canGoBack: boolean; currentEntry?: { index: number } | null };
+}
+
+export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps>(
+  function WebFrame(props, ref) {
+    const frame = useRef<HTMLIFrameElement>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const visited = useRef<string[]>([]);
+    const lastOwn = useRef(props.startUrl);
+
+    const win = () => (frame.current?.contentWindow ?? null) as FrameWindow | null;
+
+    useImperativeHandle(ref, () => ({
+      goBack: () => win()?.history.back(),
+      reload: () => win()?.location.reload(),
+      stop: () => win()?.stop(),
+      /** How many pages of this frame lie behind the current one. */
+      depth: () => {
+        const w = win();
+        try {
+          return w?.navigation?.currentEntry?.index ?? Math.max(0, visited.current.length - 1);
+        } catch {
+          return Math.max(0, visited.current.length - 1);
+        }
+      },
+    }));
+
+    const watch = useCallback((w: FrameWindow) => {
+      const doc = w.document;
+      const request = (address: string) => latest.current.onRequest(address);
+
+      doc.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target as Element | null;
+          const input = target?.closest?.('input[type=file]') as HTMLInputElement | null;
+          if (input) {
+            event.preventDefault();
+            pickInto(input);
+            return;
+          }
+          const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!anchor || event.defaultPrevented) return;
+          if (!request(anchor.href)) {
+            event.preventDefault();
+            return;
+          }
+          const newWindow =
+            (anchor.target && anchor.target !== '_self') || (event as MouseEvent).ctrlKey;
+          if (newWindow) {
+            event.preventDefault();
+            w.location.assign(anchor.href);
+          }
+        },
+        true,
+      );
+
+      doc.addEventListener(
+        'submit',
+        (event) => {
+          const form = event.target as HTMLFormElement;
+          if (!request(form.action || w.location.href)) event.preventDefault();
+        },
+        true,
+      );
+
+      // window.open and target=_blank pass the same rules and open in this page.
+      w.open = (address?: string | URL) => {
+        if (address === undefined) return null;
+        const absolute = new URL(String(address), w.location.href).href;
+        if (request(absolute)) w.location.assign(absolute);
+        return null;
+      };
+
+      w.addEventListener('beforeunload', () => latest.current.onProgress(10));
+    }, []);
+
+    const onLoad = () => {
+      const w = win();
+      let href: string | null;
+      try {
+        href = w?.location.href ?? null;
+      } catch {
+        href = null;
+      }
+      if (href === null) {
+        // Another site's page: blocked inside, back to the shop.
+        if (frame.current) frame.current.src = lastOwn.current;
+        return;
+      }
+      if (!w || href === 'about:blank') return;
+      const seen = visited.current;
+      if (seen.length > 1 && seen[seen.length - 2] === href) seen.pop();
+      else if (seen[seen.length - 1] !== href) seen.push(href);
+      lastOwn.current = href;
+
+      const p = latest.current;
+      let canGoBack = seen.length > 1;
+      try {
+        canGoBack = w.navigation?.canGoBack ?? canGoBack;
+      } catch {
+        // Keep our own count.
+      }
+      p.onHistory(canGoBack);
+      p.onProgress(100);
+      p.onLanded(href);
+      p.onPageFinished(href);
+      watch(w);
+    };
+
+    return (
+      <iframe
+        ref={frame}
+        src={props.startUrl}
+        onLoad={onLoad}
+        title="page"
+        style={{
+          flex: 1,
+          border: 0,
+          width: '100%',
+          height: '100%',
+          backgroundColor: props.background,
+        }}
+      />
+    );
+  },
+);
+
+/** Opens the app's own picker with the input's accepted types, and hands one file to the page. */
+function pickInto(input: HTMLInputElement): void {
+  const filter = fileFilterFor(input.accept.split(','));
+  const picker = document.createElement('input');
+  picker.type = 'file';
+  if (filter) {
+    picker.accept = [...filter.mimeTypes, ...filter.extensions.map((e) => `.${e}`)].join(',');
+  }
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0];
+    if (!file) return;
+    const transfer = new DataTransfer();
+    transfer.items.add(file);
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  picker.click();
+}

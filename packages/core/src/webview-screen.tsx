@@ -1,0 +1,242 @@
+// A page of the shop's website inside the app. It keeps the user on the shop's own host,
+// hands every other address to the phone's apps, and closes itself with the address its
+// caller waits for (the order page after payment, say).
+import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+
+import { VelmoConfig } from './config';
+import { openPage, pageExtras, usePageResult } from './page-result';
+import type { VelmoPlatform } from './platform/types';
+import { components, palette } from './theme';
+import { EmptyView, FeedbackHost, useFeedback, usePlatform } from './widgets';
+import { WebFrame } from './webview-frame';
+import type { FrameHandle } from './webview-frame-types';
+import { decideNavigation, parseAddress } from './webview-rules';
+
+export const WEBVIEW_ROUTE = 'VelmoWebView';
+export const PAGE_UNAVAILABLE = 'این صفحه در دسترس نیست.';
+
+export type CloseWhen = (url: URL) => boolean;
+
+export interface WebViewParams {
+  title: string;
+  url: string;
+  resultId: string;
+}
+
+interface Extras {
+  closeWhen?: CloseWhen;
+}
+
+/** Hands an address to the phone's other apps (browser, dialler, mail, downloads). */
+export async function openExternal(platform: VelmoPlatform, url: string): Promise<void> {
+  const address = parseAddress(VelmoConfig.fixUrl(url));
+  if (!address) throw new Error('not an address');
+  await platform.launcher.open(address.href);
+}
+
+type FrameRef = FrameHandle & { depth?: () => number };
+
+export function VelmoWebViewScreen({
+  route,
+}: {
+  route: RouteProp<{ page: WebViewParams }, 'page'>;
+}) {
+  return (
+    <FeedbackHost>
+      <WebPage {...route.params} />
+    </FeedbackHost>
+  );
+}
+
+function WebPage({ title, url, resultId }: WebViewParams) {
+  const platform = usePlatform();
+  const { mounted } = useFeedback();
+  const closeWhen = useMemo(() => pageExtras<Extras>(resultId)?.closeWhen, [resultId]);
+  const { finish } = usePageResult<URL>(resultId);
+  const frame = useRef<FrameRef>(null);
+  const [progress, setProgress] = useState(0);
+  const closing = useRef(false);
+  const canGoBack = useRef(false);
+
+  const start = useMemo(() => {
+    const parsed = url ? parseAddress(url) : null;
+    if (!parsed) return { kind: 'invalid' as const };
+    return decideNavigation(parsed.href).kind === 'external'
+      ? { kind: 'external' as const, url: parsed }
+      : { kind: 'page' as const, url: parsed };
+  }, [url]);
+
+  const leave = useCallback(
+    (result?: URL) => {
+      if (closing.current || !mounted()) return;
+      closing.current = true;
+      if (Platform.OS === 'web') unwindBrowserHistory(resultId, frame.current?.depth?.() ?? 0);
+      finish(result);
+    },
+    [finish, mounted, resultId],
+  );
+
+  const handOut = useCallback(
+    (address: URL) => {
+      void platform.launcher.open(address.href).catch(() => undefined);
+    },
+    [platform],
+  );
+
+  // A page of another site must not show here, even when reached without asking first.
+  useEffect(() => {
+    if (start.kind !== 'external') return;
+    handOut(start.url);
+    leave();
+  }, [start, handOut, leave]);
+
+  const onRequest = (address: string): boolean => {
+    if (closing.current) return false;
+    const decision = decideNavigation(address, closeWhen);
+    if (decision.kind === 'allow') return true;
+    if (decision.kind === 'close') leave(decision.url);
+    if (decision.kind === 'external') handOut(decision.url);
+    return false;
+  };
+
+  const onLanded = (address: string) => {
+    if (closing.current) return;
+    const decision = decideNavigation(address, closeWhen);
+    if (decision.kind === 'close') {
+      leave(decision.url);
+    } else if (decision.kind === 'external' || decision.kind === 'block') {
+      frame.current?.stop();
+      if (decision.kind === 'external') handOut(decision.url);
+      if (canGoBack.current) frame.current?.goBack();
+    }
+  };
+
+  const back = useCallback(() => {
+    if (canGoBack.current) frame.current?.goBack();
+    else leave();
+  }, [leave]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        back();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [back]),
+  );
+
+  useBrowserBack(resultId, () => leave());
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={components.appBar} statusBarHeight={undefined}>
+        <Appbar.Action
+          icon="close"
+          color={palette.text}
+          onPress={() => leave()}
+          accessibilityLabel="بستن"
+        />
+        <Appbar.Content title={title} titleStyle={components.appBarTitle} />
+        {start.kind === 'page' ? (
+          <Appbar.Action
+            icon="refresh"
+            color={palette.text}
+            onPress={() => frame.current?.reload()}
+            accessibilityLabel="بارگذاری دوباره"
+          />
+        ) : null}
+      </Appbar.Header>
+      {progress <= 99 && start.kind === 'page' ? (
+        <ProgressBar
+          progress={progress / 100}
+          color={palette.accent}
+          style={styles.progress}
+          testID="page-progress"
+        />
+      ) : null}
+      {start.kind === 'page' ? (
+        <WebFrame
+          ref={frame}
+          startUrl={start.url.href}
+          background={palette.background}
+          onRequest={onRequest}
+          onLanded={onLanded}
+          onPageFinished={(address) => {
+            const parsed = parseAddress(address);
+            if (parsed && closeWhen?.(parsed)) leave(parsed);
+          }}
+          onProgress={(percent) => {
+            if (mounted()) setProgress(percent);
+          }}
+          onHistory={(value) => {
+            canGoBack.current = value;
+          }}
+        />
+      ) : (
+        <EmptyView message={PAGE_UNAVAILABLE} icon="link-variant-off" />
+      )}
+    </View>
+  );
+}
+
+/** Opens a website page and resolves with the address that met `closeWhen`, if any. */
+VelmoWebViewScreen.useOpen = function useOpen() {
+  const navigation = useNavigation();
+  const { mounted } = useFeedback();
+  return useCallback(
+    async (title: string, url: string, closeWhen?: CloseWhen): Promise<URL | undefined> => {
+      if (!mounted()) return undefined;
+      return openPage<URL>(navigation, WEBVIEW_ROUTE, { title, url }, {
+        closeWhen,
+      } satisfies Extras);
+    },
+    [mounted, navigation],
+  );
+};
+
+/** Deletes every cookie of the web view's shared store; errors are swallowed. */
+VelmoWebViewScreen.clearSession = async function clearSession(
+  platform: VelmoPlatform,
+): Promise<void> {
+  try {
+    await platform.cookies.clearAll();
+  } catch {
+    // Signing out must not depend on the cookie store.
+  }
+};
+
+// In the browser the page's history joins the tab's: pressing back walks the frame's pages,
+// and one more press comes back to the entry this screen pushed, which closes it.
+const MARKER = 'velmoWebView';
+
+function useBrowserBack(resultId: string, onBackPastFirstPage: () => void) {
+  const handler = useRef(onBackPastFirstPage);
+  handler.current = onBackPastFirstPage;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const { history } = globalThis;
+    history.pushState({ [MARKER]: resultId }, '');
+    const onPop = (event: PopStateEvent) => {
+      if ((event.state as Record<string, unknown> | null)?.[MARKER] !== resultId) handler.current();
+    };
+    globalThis.addEventListener('popstate', onPop);
+    return () => globalThis.removeEventListener('popstate', onPop);
+  }, [resultId]);
+}
+
+function unwindBrowserHistory(resultId: string, framePages: number) {
+  const { history } = globalThis;
+  if ((history.state as Record<string, unknown> | null)?.[MARKER] !== resultId && framePages === 0)
+    return;
+  history.go(-(framePages + 1));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  progress: { height: 3, backgroundColor: palette.background },
+});
