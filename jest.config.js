@@ -12,7 +12,7 @@ module.exports = {
       testMatch: ['<rootDir>/packages/*/src/**/*.test.ts', '<rootDir>/apps/*/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': babel },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@material/)'],
     },
     {
       displayName: 'screens',
@@ -21,6 +21,10 @@ module.exports = {
       testMatch: ['<rootDir>/packages/*/src/**/*.test.tsx', '<rootDir>/apps/*/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': babel },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|@preeternal))',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ApiException } from '../api';
+import { palette } from '../theme';
+import { AsyncBody } from './async-body';
+import { BusyButton } from './busy-button';
+import { UNEXPECTED_ERROR, useFeedback } from './feedback';
+import { deferred, renderInPage } from './test-utils';
+import { InfoRow, RETRY_LABEL, SectionCard, StatusChip } from './views';
+
+describe('StatusChip.colorFor', () => {
+  it.each([
+    ['paid', palette.success],
+    ['done', palette.success],
+    ['approved', palette.success],
+    ['delivered', palette.success],
+    ['shipped', palette.info],
+    ['pending', palette.warning],
+    ['processing', palette.warning],
+    ['cancelled', palette.danger],
+    ['canceled', palette.danger],
+    ['rejected', palette.danger],
+    ['Paid', palette.muted],
+    ['', palette.muted],
+    ['toString', palette.muted],
+  ])('%p is %p', (status, colour) => expect(StatusChip.colorFor(status)).toBe(colour));
+});
+
+describe('AsyncBody', () => {
+  function Harness({ load }: { load: () => Promise<string> }) {
+    return (
+      <AsyncBody load={load}>
+        {(data, reload) => (
+          <Pressable onPress={() => void reload()}>
+            <Text>{`data:${data}`}</Text>
+          </Pressable>
+        )}
+      </AsyncBody>
+    );
+  }
+
+  it('shows the error of a failed first load, and its retry loads again', async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new ApiException('سرور در دسترس نیست.', 'error', 500))
+      .mockResolvedValueOnce('one');
+    await renderInPage(<Harness load={load} />);
+    expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(await screen.findByText('data:one')).toBeOnTheScreen();
+  });
+
+  it('any other failure reads as the unexpected-error text', async () => {
+    await renderInPage(<Harness load={() => Promise.reject(new TypeError('x'))} />);
+    expect(await screen.findByText(UNEXPECTED_ERROR)).toBeOnTheScreen();
+  });
+
+  it('a failed refresh keeps the content and says nothing', async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('one')
+      .mockRejectedValueOnce(new ApiException('قطع است.', 'network', 0));
+    await renderInPage(<Harness load={load} />);
+    await fireEvent.press(await screen.findByText('data:one'));
+    await act(async () => {});
+    expect(screen.getByText('data:one')).toBeOnTheScreen();
+    expect(screen.queryByText('قطع است.')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a result that arrives after the body has gone', async () => {
+    const pending = deferred<string>();
+    const view = await renderInPage(<Harness load={() => pending.promise} />);
+    await view.unmount();
+    await act(async () => pending.resolve('late'));
+    expect(screen.queryByText('data:late')).toBeNull();
+  });
+});
+
+describe('BusyButton', () => {
+  it('runs its action once however often it is tapped while busy', async () => {
+    const pending = deferred<void>();
+    const action = jest.fn(() => pending.promise);
+    await renderInPage(<BusyButton label="پرداخت" onPress={action} />);
+    const button = screen.getByRole('button', { name: 'پرداخت' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    await act(async () => pending.resolve());
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    await fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('is disabled without an action', async () => {
+    await renderInPage(<BusyButton label="پرداخت" />);
+    expect(screen.getByRole('button', { name: 'پرداخت' })).toBeDisabled();
+  });
+});
+
+describe('feedback routines', () => {
+  function Actions({ action, success }: { action: () => Promise<string>; success?: string }) {
+    const { runGuarded, showSnack } = useFeedback();
+    const [result, setResult] = useState('none');
+    return (
+      <>
+        <Pressable onPress={async () => setResult(String(await runGuarded(action, success)))}>
+          <Text>run</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => {
+            showSnack('اولی');
+            showSnack('دومی');
+          }}
+        >
+          <Text>twice</Text>
+        </Pressable>
+        <Text>{`result:${result}`}</Text>
+      </>
+    );
+  }
+
+  it.each<[string, () => Promise<string>, string | undefined, string, string]>([
+    ['success with a text', () => Promise.resolve('v'), 'ذخیره شد.', 'ذخیره شد.', 'result:v'],
+    [
+      'an ApiException, even with a success text',
+      () => Promise.reject(new ApiException('موجودی کافی نیست.', 'stock', 422)),
+      'ذخیره شد.',
+      'موجودی کافی نیست.',
+      'result:undefined',
+    ],
+    [
+      'any other failure',
+      () => Promise.reject(new Error('boom')),
+      undefined,
+      UNEXPECTED_ERROR,
+      'result:undefined',
+    ],
+  ])('runGuarded with %s', async (_, action, success, shown, result) => {
+    await renderInPage(<Actions action={action} success={success} />);
+    await fireEvent.press(screen.getByText('run'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText(result)).toBeOnTheScreen();
+    if (shown !== success && success) expect(screen.queryByText(success)).toBeNull();
+  });
+
+  it('a new snackbar replaces the one shown', async () => {
+    await renderInPage(<Actions action={() => Promise.resolve('')} />);
+    await fireEvent.press(screen.getByText('twice'));
+    expect(screen.getByText('دومی')).toBeOnTheScreen();
+    expect(screen.queryByText('اولی')).toBeNull();
+  });
+});
+
+describe('InfoRow and SectionCard', () => {
+  it('a blank value takes no space, label included', async () => {
+    await renderInPage(<InfoRow label="کد رهگیری" value="   " />);
+    expect(screen.queryByText('کد رهگیری')).toBeNull();
+  });
+
+  it('copies the whole value and says so', async () => {
+    const { platform } = await renderInPage(
+      <InfoRow label="کد رهگیری" value="TRK-1234" copy ltr />,
+    );
+    await fireEvent.press(screen.getByLabelText('کد رهگیری: کپی'));
+    expect(platform.copied).toEqual(['TRK-1234']);
+    expect(await screen.findByText('کپی شد')).toBeOnTheScreen();
+  });
+
+  it('a trailing item without a title is not shown', async () => {
+    await renderInPage(
+      <SectionCard trailing={<Text>بیشتر</Text>}>
+        <Text>محتوا</Text>
+      </SectionCard>,
+    );
+    expect(screen.getByText('محتوا')).toBeOnTheScreen();
+    expect(screen.queryByText('بیشتر')).toBeNull();
+  });
+});

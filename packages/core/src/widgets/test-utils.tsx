@@ -1,0 +1,43 @@
+// Renders kit components the way the app does: theme, platform services and a page host.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { buildVelmoTheme } from '../theme';
+import { FeedbackHost } from './feedback';
+import { PlatformProvider } from './platform-context';
+
+const theme = buildVelmoTheme();
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function renderInPage(
+  ui: ReactElement,
+  platform: MemoryPlatform = createMemoryPlatform(),
+) {
+  const view = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlatformProvider platform={platform}>
+        <PaperProvider theme={theme.paper}>
+          <FeedbackHost>{ui}</FeedbackHost>
+        </PaperProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, platform };
+}
+
+/** A promise with its resolve and reject at hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
