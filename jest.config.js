@@ -1,7 +1,7 @@
 const path = require('node:path');
 
 const babel = ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }];
-const ignored = ['/node_modules/', '<rootDir>/dev-shop/', '<rootDir>/e2e/'];
+const ignored = ['/node_modules/', '<rootDir>/e2e/'];
 
 module.exports = {
   projects: [
@@ -9,7 +9,11 @@ module.exports = {
       displayName: 'logic',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/packages/*/src/**/*.test.ts', '<rootDir>/apps/*/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/packages/*/src/**/*.test.ts',
+        '<rootDir>/apps/*/**/*.test.ts',
+        '<rootDir>/dev-shop/src/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': babel },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@material/)'],
@@ -17,6 +21,11 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/packages/core/src/testing/jest-setup.ts'],
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/packages/core/src/testing/fake-webview.tsx',
+        '\\.ttf$': '<rootDir>/packages/core/src/testing/asset-stub.js',
+      },
       rootDir: __dirname,
       testMatch: ['<rootDir>/packages/*/src/**/*.test.tsx', '<rootDir>/apps/*/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,

@@ -1,6 +1,6 @@
 // The app's root: the theme, the state above every page, and the page stack with the shell
 // at its bottom.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/src/theme';
@@ -14,22 +14,37 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
-import { Shell, type ShellScreens } from './screens/shell';
+import { CartScreen } from './screens/cart';
+import { LoginScreen } from './screens/login';
+import { OrderDetailScreen } from './screens/orders';
+import { ProductScreen } from './screens/product';
+import { ProductsScreen } from './screens/products';
+import type { RootStack } from './screens/routes';
+import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 
 export const APP_TITLE = 'ولمو ماینر';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStack>();
+
+/** The tab screens built so far. */
+export const SHELL_SCREENS: ShellScreens = {
+  products: () => <ProductsScreen />,
+  cart: () => <CartScreen />,
+};
 
 export function CustomerApp({
   state,
   platform,
   screens,
   onShown,
+  initialState,
 }: {
   state: AppState;
   platform: VelmoPlatform;
   screens?: ShellScreens;
   onShown?: () => void;
+  /** Pages open at start (tests open a page directly). */
+  initialState?: InitialState;
 }) {
   const theme = useMemo(buildVelmoTheme, []);
   const fontsReady = useVelmoFonts();
@@ -40,7 +55,8 @@ export function CustomerApp({
     onShown?.();
   }, [fontsReady, onShown]);
 
-  const ShellPage = useMemo(() => () => <Shell screens={screens} />, [screens]);
+  const ShellPage = useMemo(() => () => <Shell screens={screens ?? SHELL_SCREENS} />, [screens]);
+  const shellRegistry = useRef<(index: number) => void>(null);
 
   return (
     <SafeAreaProvider style={styles.root}>
@@ -51,24 +67,37 @@ export function CustomerApp({
             {fontsReady ? (
               <NavigationContainer
                 theme={theme.navigation}
+                initialState={initialState}
                 direction="rtl"
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Navigator
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: styles.page,
-                    animation: 'slide_from_left',
-                  }}
-                  screenLayout={({ children }) => <VelmoSystemInsets>{children}</VelmoSystemInsets>}
-                >
-                  <Stack.Screen name="Shell" component={ShellPage} />
-                  <Stack.Screen
-                    name={WEBVIEW_ROUTE}
-                    component={VelmoWebViewScreen as never}
-                    options={{ animation: 'slide_from_bottom' }}
-                  />
-                </Stack.Navigator>
+                <ShellRegistry.Provider value={shellRegistry}>
+                  <Stack.Navigator
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: styles.page,
+                      animation: 'slide_from_left',
+                    }}
+                    screenLayout={({ children }) => (
+                      <VelmoSystemInsets>{children}</VelmoSystemInsets>
+                    )}
+                  >
+                    <Stack.Screen name="Shell" component={ShellPage} />
+                    <Stack.Screen name="Products" component={ProductsScreen} />
+                    <Stack.Screen name="Product" component={ProductScreen} />
+                    <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+                    <Stack.Screen
+                      name="Login"
+                      component={LoginScreen}
+                      options={{ animation: 'slide_from_bottom' }}
+                    />
+                    <Stack.Screen
+                      name={WEBVIEW_ROUTE}
+                      component={VelmoWebViewScreen as never}
+                      options={{ animation: 'slide_from_bottom' }}
+                    />
+                  </Stack.Navigator>
+                </ShellRegistry.Provider>
               </NavigationContainer>
             ) : (
               <View style={styles.page} />

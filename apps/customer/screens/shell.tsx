@@ -2,7 +2,7 @@
 // cart badge and the unread-messages dot.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { components, palette, withAlpha } from '@velmo/core/src/theme';
 import { FeedbackHost, useFeedback } from '@velmo/core/src/widgets';
@@ -10,6 +10,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   type ComponentProps,
@@ -38,6 +39,11 @@ export const TAB = { home: 0, products: 1, cart: 2, orders: 3, account: 4 } as c
 
 const ShellContext = createContext<((index: number) => void) | null>(null);
 
+/** Where the shell leaves its tab selector, for pages that first go back down to it. */
+export const ShellRegistry = createContext<RefObject<((index: number) => void) | null>>({
+  current: null,
+});
+
 /** What the tab screens are; a tab that has none yet shows an empty page. */
 export interface ShellScreens {
   home?: () => React.ReactNode;
@@ -63,6 +69,19 @@ Shell.useGoTab = function useGoTab(): (index: number) => void {
   return useCallback((index: number) => go?.(index), [go]);
 };
 
+/** Closes every page above the shell, then selects a tab. */
+Shell.usePopToTab = function usePopToTab(): (index: number) => void {
+  const registry = useContext(ShellRegistry);
+  const navigation = useNavigation();
+  return useCallback(
+    (index: number) => {
+      navigation.dispatch(StackActions.popToTop());
+      registry.current?.(index);
+    },
+    [navigation, registry],
+  );
+};
+
 function ShellBody({ screens }: { screens: ShellScreens }) {
   const navigation = useNavigation();
   const { hideSnack } = useFeedback();
@@ -78,6 +97,14 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
     },
     [hideSnack, navigation],
   );
+
+  const registry = useContext(ShellRegistry);
+  useEffect(() => {
+    registry.current = go;
+    return () => {
+      if (registry.current === go) registry.current = null;
+    };
+  }, [go, registry]);
 
   const content: Record<string, () => React.ReactNode> = {
     home: screens.home ?? EmptyPage,

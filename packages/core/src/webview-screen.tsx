@@ -9,8 +9,8 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { VelmoConfig } from './config';
 import { openPage, pageExtras, usePageResult } from './page-result';
 import type { VelmoPlatform } from './platform/types';
-import { components, palette } from './theme';
-import { EmptyView, FeedbackHost, useFeedback, usePlatform } from './widgets';
+import { palette } from './theme';
+import { EmptyView, FeedbackHost, PageBar, useFeedback, usePlatform } from './widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
 import { decideNavigation, parseAddress } from './webview-rules';
@@ -134,14 +134,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={components.appBar} statusBarHeight={undefined}>
-        <Appbar.Action
-          icon="close"
-          color={palette.text}
-          onPress={() => leave()}
-          accessibilityLabel="بستن"
-        />
-        <Appbar.Content title={title} titleStyle={components.appBarTitle} />
+      <PageBar title={title} leading="close" onLeading={() => leave()}>
         {start.kind === 'page' ? (
           <Appbar.Action
             icon="refresh"
@@ -150,7 +143,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
             accessibilityLabel="بارگذاری دوباره"
           />
         ) : null}
-      </Appbar.Header>
+      </PageBar>
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}

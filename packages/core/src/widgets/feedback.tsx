@@ -30,6 +30,7 @@ interface Snack {
   text: string;
   error: boolean;
   action?: { label: string; onPress: () => void };
+  duration?: number;
 }
 
 interface Question {
@@ -40,7 +41,8 @@ interface Question {
 }
 
 interface HostApi {
-  show(snack: Omit<Snack, 'id'>): void;
+  /** Replaces the shown snackbar, or with `queue` waits behind it. */
+  show(snack: Omit<Snack, 'id'>, queue?: boolean): void;
   hide(): void;
   ask(question: Omit<Question, 'answer'>): Promise<boolean>;
 }
@@ -49,14 +51,18 @@ const HostContext = createContext<HostApi | null>(null);
 
 /** A page's message host: its snackbar and its confirmation dialog. */
 export function FeedbackHost({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [snacks, setSnacks] = useState<Snack[]>([]);
+  const snack = snacks[0] ?? null;
   const [question, setQuestion] = useState<Question | null>(null);
   const nextId = useRef(0);
 
   const api = useMemo<HostApi>(
     () => ({
-      show: (next) => setSnack({ ...next, id: ++nextId.current }),
-      hide: () => setSnack(null),
+      show: (next, queue = false) => {
+        const entry = { ...next, id: ++nextId.current };
+        setSnacks((shown) => (queue ? [...shown, entry] : [entry]));
+      },
+      hide: () => setSnacks([]),
       ask: (next) =>
         new Promise<boolean>((resolve) => {
           setQuestion({
@@ -80,7 +86,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
             // A new key replaces the shown snackbar at once instead of queueing behind it.
             key={snack.id}
             visible
-            onDismiss={() => setSnack((shown) => (shown?.id === snack.id ? null : shown))}
+            onDismiss={() => setSnacks((shown) => shown.filter((s) => s.id !== snack.id))}
+            duration={snack.duration ?? Snackbar.DURATION_SHORT}
             style={[components.snackbar, snack.error && styles.errorSnack]}
             action={
               snack.action
@@ -134,6 +141,10 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
 export interface SnackOptions {
   error?: boolean;
   action?: { label: string; onPress: () => void };
+  /** How long it shows, in milliseconds; the toolkit's standard time otherwise. */
+  duration?: number;
+  /** Wait behind the snackbar being shown instead of replacing it. */
+  queue?: boolean;
 }
 
 export interface Feedback {
@@ -161,7 +172,10 @@ export function useFeedback(): Feedback {
   const showSnack = useCallback(
     (text: string, options: SnackOptions = {}) => {
       if (!alive.current || !host) return;
-      host.show({ text, error: options.error ?? false, action: options.action });
+      host.show(
+        { text, error: options.error ?? false, action: options.action, duration: options.duration },
+        options.queue,
+      );
     },
     [host],
   );

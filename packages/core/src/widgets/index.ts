@@ -22,3 +22,4 @@ export {
   SectionCard,
   StatusChip,
 } from './views';
+export { BACK_LABEL, CLOSE_LABEL, PageBar } from './page-bar';

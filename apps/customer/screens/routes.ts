@@ -1,0 +1,16 @@
+// The pages that open above the shell, and what each is given.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { WebViewParams } from '@velmo/core/src/webview-screen';
+
+export type RootStack = {
+  Shell: undefined;
+  Products: { category: string; title: string };
+  Product: { slug: string; title: string };
+  OrderDetail: { id: number };
+  Login: { resultId: string };
+  VelmoWebView: WebViewParams;
+};
+
+export function useAppNavigation(): NavigationProp<RootStack> {
+  return useNavigation<NavigationProp<RootStack>>();
+}

@@ -1,0 +1,49 @@
+// The bar at the top of every page: the title at the reading start, back or close at the
+// leading edge, actions at the end.
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { components, palette } from '../theme';
+
+export const BACK_LABEL = 'بازگشت';
+export const CLOSE_LABEL = 'بستن';
+
+export function PageBar({
+  title,
+  leading = 'none',
+  onLeading,
+  children,
+}: {
+  title: string;
+  /** Back arrow for a page, a cross for a full-screen dialog. */
+  leading?: 'none' | 'back' | 'close';
+  onLeading?: () => void;
+  children?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const leave = onLeading ?? (() => navigation.canGoBack() && navigation.goBack());
+  return (
+    <Appbar.Header style={components.appBar}>
+      {leading === 'back' ? (
+        // The app is right to left: "back" points right.
+        <Appbar.Action
+          icon="arrow-right"
+          color={palette.text}
+          onPress={leave}
+          accessibilityLabel={BACK_LABEL}
+        />
+      ) : null}
+      {leading === 'close' ? (
+        <Appbar.Action
+          icon="close"
+          color={palette.text}
+          onPress={leave}
+          accessibilityLabel={CLOSE_LABEL}
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={components.appBarTitle} />
+      {children}
+    </Appbar.Header>
+  );
+}
