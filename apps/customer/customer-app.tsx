@@ -46,7 +46,7 @@ export function CustomerApp({
   /** Pages open at start (tests open a page directly). */
   initialState?: InitialState;
 }) {
-  const theme = useMemo(buildVelmoTheme, []);
+  const theme = useMemo(() => buildVelmoTheme(), []);
   const fontsReady = useVelmoFonts();
   const shown = useRef(false);
   useEffect(() => {
@@ -55,7 +55,6 @@ export function CustomerApp({
     onShown?.();
   }, [fontsReady, onShown]);
 
-  const ShellPage = useMemo(() => () => <Shell screens={screens ?? SHELL_SCREENS} />, [screens]);
   const shellRegistry = useRef<(index: number) => void>(null);
 
   return (
@@ -82,7 +81,9 @@ export function CustomerApp({
                       <VelmoSystemInsets>{children}</VelmoSystemInsets>
                     )}
                   >
-                    <Stack.Screen name="Shell" component={ShellPage} />
+                    <Stack.Screen name="Shell">
+                      {() => <Shell screens={screens ?? SHELL_SCREENS} />}
+                    </Stack.Screen>
                     <Stack.Screen name="Products" component={ProductsScreen} />
                     <Stack.Screen name="Product" component={ProductScreen} />
                     <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />

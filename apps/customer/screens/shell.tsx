@@ -98,13 +98,13 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
     [hideSnack, navigation],
   );
 
-  const registry = useContext(ShellRegistry);
+  const registryRef = useContext(ShellRegistry);
   useEffect(() => {
-    registry.current = go;
+    registryRef.current = go;
     return () => {
-      if (registry.current === go) registry.current = null;
+      if (registryRef.current === go) registryRef.current = null;
     };
-  }, [go, registry]);
+  }, [go, registryRef]);
 
   const content: Record<string, () => React.ReactNode> = {
     home: screens.home ?? EmptyPage,

@@ -1,11 +1,6 @@
 // "A page with a result": push a page and wait for the value it closes with (undefined when
 // the user leaves it by back or close).
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 interface Pending {

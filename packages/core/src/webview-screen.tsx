@@ -2,7 +2,7 @@
 // hands every other address to the phone's apps, and closes itself with the address its
 // caller waits for (the order page after payment, say).
 import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -209,7 +209,9 @@ const MARKER = 'velmoWebView';
 
 function useBrowserBack(resultId: string, onBackPastFirstPage: () => void) {
   const handler = useRef(onBackPastFirstPage);
-  handler.current = onBackPastFirstPage;
+  useLayoutEffect(() => {
+    handler.current = onBackPastFirstPage;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const { history } = globalThis;

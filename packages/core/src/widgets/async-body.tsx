@@ -1,7 +1,7 @@
 // Loads a screen's data and draws it: loading, then the error view or the content. A refresh
 // over loaded content keeps it on screen; outcomes that arrive after the body has gone are
 // dropped. A screen that needs a fresh load with new parameters gives the body a new key.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from './feedback';
 import { ErrorView, LoadingView } from './views';
@@ -27,11 +27,12 @@ export function AsyncBody<T>({
     error: null,
   });
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
   const alive = useRef(true);
 
-  const reload = useCallback(async () => {
-    setState((s) => ({ ...s, loading: !s.hasData, error: null }));
+  const settle = useCallback(async () => {
     let outcome: { ok: true; data: T } | { ok: false; error: string };
     try {
       outcome = { ok: true, data: await loadRef.current() };
@@ -46,17 +47,25 @@ export function AsyncBody<T>({
     );
   }, []);
 
+  const reload = useCallback(async () => {
+    setState((s) => ({ ...s, loading: !s.hasData, error: null }));
+    await settle();
+  }, [settle]);
+
   useEffect(() => {
     alive.current = true;
-    void reload();
+    void settle();
     return () => {
       alive.current = false;
     };
-  }, [reload]);
+  }, [settle]);
 
   if (state.loading) return <LoadingView />;
   if (state.error !== null && !state.hasData) {
     return <ErrorView message={state.error} onRetry={() => void reload()} />;
   }
+  // `reload` reads the latest loader from a ref; content calls it from handlers, never while
+  // drawing.
+  // eslint-disable-next-line react-hooks/refs
   return <>{children(state.data as T, reload)}</>;
 }
