@@ -58,9 +58,10 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           }
           const newWindow =
             (anchor.target && anchor.target !== '_self') || (event as MouseEvent).ctrlKey;
-          if (newWindow) {
+          const here = onServingOrigin(anchor.href, w);
+          if (newWindow || here !== anchor.href) {
             event.preventDefault();
-            w.location.assign(anchor.href);
+            w.location.assign(here);
           }
         },
         true,
@@ -71,6 +72,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
         (event) => {
           const form = event.target as HTMLFormElement;
           if (!request(form.action || w.location.href)) event.preventDefault();
+          else if (form.action) form.action = onServingOrigin(form.action, w);
         },
         true,
       );
@@ -79,7 +81,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       w.open = (address?: string | URL) => {
         if (address === undefined) return null;
         const absolute = new URL(String(address), w.location.href).href;
-        if (request(absolute)) w.location.assign(absolute);
+        if (request(absolute)) w.location.assign(onServingOrigin(absolute, w));
         return null;
       };
 
@@ -136,6 +138,20 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
     );
   },
 );
+
+/**
+ * An allowed address on the shop's other host form ("www.") is the same site; in the browser it
+ * is loaded from the origin the app came from, so the frame stays readable.
+ */
+function onServingOrigin(address: string, w: Window): string {
+  const url = new URL(address);
+  const origin = w.location.origin;
+  if (url.origin === origin || !/^https?:$/.test(url.protocol)) return address;
+  const serving = new URL(origin);
+  url.protocol = serving.protocol;
+  url.host = serving.host;
+  return url.href;
+}
 
 /** Opens the app's own picker with the input's accepted types, and hands one file to the page. */
 function pickInto(input: HTMLInputElement): void {

@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core';
+
+import { control, launchBrowser, openApp, shot } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control('reset'));
+
+const TABS = ['خانه', 'محصولات', 'سبد خرید', 'سفارش‌ها', 'حساب من'];
+
+it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', async () => {
+  const { page, context } = await openApp(browser);
+  const html = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+  }));
+  expect(html).toEqual({ lang: 'fa', dir: 'rtl' });
+
+  const boxes = [];
+  for (const label of TABS) {
+    const tab = page.getByText(label, { exact: true }).last();
+    const box = await tab.boundingBox();
+    expect(box).not.toBeNull();
+    boxes.push(box!);
+    const font = await tab.evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/Vazirmatn/);
+  }
+  // Right to left: each tab sits to the left of the one before it, along the bottom.
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i].x).toBeLessThan(boxes[i - 1].x);
+  for (const box of boxes) expect(box.y).toBeGreaterThan(800);
+
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+  });
+  expect(loaded.join(' ')).toMatch(/Vazirmatn/);
+
+  await shot(page, 'shell');
+  await context.close();
+});
+
+it('shows the cart badge in Persian digits and follows the cart', async () => {
+  const line = (slug: string, qty: number) => ({ slug, qty, title: slug, price: 1000, image: '' });
+  const { page, context } = await openApp(browser, { cart: [line('a', 2), line('b', 1)] });
+  const badge = page.getByTestId('cart-badge').first();
+  await expect(badge.textContent()).resolves.toBe('۳');
+
+  await page.evaluate(() => localStorage.removeItem('velmo_cart_v1'));
+  await page.reload();
+  await page.getByText('خانه', { exact: true }).first().waitFor();
+  await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
+  await shot(page, 'cart-badge');
+  await context.close();
+});

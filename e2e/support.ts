@@ -1,0 +1,96 @@
+// What every journey needs: the browser at phone size, the app opened against dev-shop, the
+// shop's test controls, and a screenshot of where the journey ended.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const BASE = process.env.E2E_BASE_URL ?? 'http://localhost:8787';
+export const APP_URL = `${BASE}/app/`;
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+export const CART_KEY = 'velmo_cart_v1';
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    // Containers run the browser as root, where Chromium's own sandbox cannot start.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+export interface OpenOptions {
+  /** Cart lines as the app keeps them, put in place before the app starts. */
+  cart?: { slug: string; qty: number; title: string; price: number; image: string }[];
+}
+
+/**
+ * Opens the app in a fresh profile. Addresses the app hands to the phone's other apps
+ * (window.open in the browser build) are recorded instead of opened.
+ */
+export async function openApp(
+  browser: Browser,
+  options: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  await context.addInitScript(
+    ({ cartKey, cart }) => {
+      const record = window as unknown as { __handedOut: string[] };
+      if (window.top === window) {
+        record.__handedOut = [];
+        window.open = (url?: string | URL) => {
+          record.__handedOut.push(String(url));
+          return null;
+        };
+        if (cart && !sessionStorage.getItem('seeded')) {
+          localStorage.setItem(cartKey, JSON.stringify(cart));
+          sessionStorage.setItem('seeded', '1');
+        }
+      }
+    },
+    { cartKey: CART_KEY, cart: options.cart ?? null },
+  );
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByText('خانه', { exact: true }).first().waitFor();
+  return { context, page };
+}
+
+/** What the app handed to other apps so far. */
+export function handedOut(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __handedOut: string[] }).__handedOut);
+}
+
+/** Calls one of dev-shop's test controls. */
+export async function control(action: string, body: unknown = {}): Promise<unknown> {
+  const reply = await fetch(`${BASE}/__test/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`dev-shop test control ${action}: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+/** The last SMS code dev-shop "sent" to a number. */
+export async function smsCode(mobile: string): Promise<string> {
+  const reply = await fetch(`${BASE}/__test/sms?mobile=${encodeURIComponent(mobile)}`);
+  const body = (await reply.json()) as { code?: string };
+  if (!body.code) throw new Error(`no SMS code was sent to ${mobile}`);
+  return body.code;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The web view screen's frame, once its page has loaded. */
+export function webFrame(page: Page) {
+  return page.frameLocator('iframe[title="page"]');
+}
