@@ -32,7 +32,9 @@ export function readSettings(
   const unknown = argv.filter((arg) => arg !== '--lan');
   if (unknown.length > 0) throw new Error(`unknown argument: ${unknown.join(' ')} (only --lan)`);
 
-  const port = env.DEV_SHOP_PORT ? wholeNumber('DEV_SHOP_PORT', env.DEV_SHOP_PORT, 0, 65535) : DEFAULT_PORT;
+  const port = env.DEV_SHOP_PORT
+    ? wholeNumber('DEV_SHOP_PORT', env.DEV_SHOP_PORT, 0, 65535)
+    : DEFAULT_PORT;
   const host = argv.includes('--lan') ? '0.0.0.0' : env.DEV_SHOP_HOST?.trim() || DEFAULT_HOST;
   const latestBuild = env.DEV_SHOP_LATEST_BUILD
     ? wholeNumber('DEV_SHOP_LATEST_BUILD', env.DEV_SHOP_LATEST_BUILD, 0, 2_000_000_000)
