@@ -100,6 +100,13 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       shop.latestBuild = build;
       return { status: 200, body: { ok: true, latest_build: build } };
     }
+    if (route === '/__test/catalogue' && post) {
+      const { count } = await readJson();
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000) {
+        throw new ShopError(400, 'count باید عددی میان ۱ و ۵۰۰۰ باشد.', 'bad_request');
+      }
+      return { status: 200, body: { ok: true, count: shop.growCatalogue(count) } };
+    }
     if (route === '/__test/sms' && req.method === 'GET') {
       const code = shop.smsSent.get(url.searchParams.get('mobile') ?? '');
       if (!code) throw new ShopError(404, 'پیامکی به این شماره فرستاده نشده است.', 'not_found');

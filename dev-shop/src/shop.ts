@@ -76,6 +76,23 @@ export class Shop {
 
   // Catalogue.
 
+  /** Pads the catalogue with numbered copies of the seeded products up to `count` (benchmarks). */
+  growCatalogue(count: number): number {
+    const products = this.data.products;
+    const seeded = products.slice();
+    let id = Math.max(...products.map((p) => p.id));
+    for (let n = 1; products.length < count; n++) {
+      const model = seeded[n % seeded.length];
+      products.push({
+        ...model,
+        id: ++id,
+        slug: `${model.slug}-copy-${n}`,
+        title: `${model.title} (${n})`,
+      });
+    }
+    return products.length;
+  }
+
   productBySlug(slug: string): Product | undefined {
     return this.data.products.find((p) => p.slug === slug);
   }

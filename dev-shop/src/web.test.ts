@@ -487,6 +487,7 @@ describe('test endpoints', () => {
     ['/__test/faults/clear', { method: 'POST' }],
     ['/__test/setting', { method: 'POST', body: '{"latest_build":9}' }],
     [`/__test/sms?mobile=${RICH}`, {}],
+    ['/__test/catalogue', { method: 'POST', body: '{"count":40}' }],
   ];
 
   it.each(routes)('%s is absent without test mode', async (route, init) => {
@@ -497,6 +498,18 @@ describe('test endpoints', () => {
     } finally {
       await plain.shop.close();
     }
+  });
+
+  it('pads the catalogue to a size with distinct slugs', async () => {
+    expect(await (await testPost(h.url, '/__test/catalogue', { count: 60 })).json()).toEqual({
+      ok: true,
+      count: 60,
+    });
+    const slugs = asList((await (await appClient()).api.get('products')).products).map(
+      (p) => p.slug,
+    );
+    expect(slugs).toHaveLength(60);
+    expect(new Set(slugs).size).toBe(60);
   });
 
   it.each([
