@@ -1,58 +1,14 @@
 #!/usr/bin/env node
 // The browser journeys: exports the web build, starts dev-shop in test mode on a free port,
 // runs the journeys in Chromium at phone size, and stops the shop again.
-//   CHROMIUM_PATH   the browser to drive (default: chromium or google-chrome on PATH)
-//   E2E_REQUIRED=1  fail instead of skipping when no browser is found (CI sets it)
+//   CHROMIUM_PATH     the browser to drive (default: chromium or google-chrome on PATH)
+//   E2E_REQUIRED=1    fail instead of skipping when no browser is found (CI sets it)
 //   E2E_SKIP_BUILD=1  reuse the last web export (apps/customer/dist)
-const { spawn, spawnSync } = require('node:child_process');
-const fs = require('node:fs');
-const net = require('node:net');
+// Arguments are handed to Jest (a file name or -t pattern runs some of the journeys).
+const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
-const ROOT = path.resolve(__dirname, '..');
-const APP_DIR = path.join(ROOT, 'apps', 'customer');
-const BUILD_DIR = path.join(APP_DIR, 'dist');
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return fs.existsSync(configured) ? configured : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function run(command, args, options) {
-  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-async function waitForShop(base, shop) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (shop.exitCode !== null) throw new Error('dev-shop stopped before it was ready');
-    try {
-      const reply = await fetch(`${base}/?page=api_app&action=config`);
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('dev-shop did not answer within 30 s');
-}
+const { ROOT, exportWebBuild, findChromium, startShop } = require('./harness');
 
 async function main() {
   const chromium = findChromium();
@@ -67,39 +23,11 @@ async function main() {
     process.stdout.write(`${line}\n`);
     return;
   }
+  if (process.env.E2E_SKIP_BUILD !== '1') exportWebBuild();
 
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    const env = { ...process.env };
-    // The browser build talks to the origin that serves it.
-    delete env.EXPO_PUBLIC_API_BASE;
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-      cwd: APP_DIR,
-      env,
-    });
-  }
-
-  const port = await freePort();
-  const base = `http://localhost:${port}`;
-  const shop = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'dev-shop/src/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        DEV_SHOP_PORT: String(port),
-        DEV_SHOP_TEST: '1',
-        DEV_SHOP_APP_DIR: BUILD_DIR,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const shopLog = [];
-  shop.stdout.on('data', (chunk) => shopLog.push(chunk.toString()));
-
+  const shop = await startShop();
   let status = 1;
   try {
-    await waitForShop(base, shop);
     const jest = spawnSync(
       process.execPath,
       [
@@ -112,13 +40,13 @@ async function main() {
       {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: chromium },
+        env: { ...process.env, E2E_BASE_URL: shop.base, CHROMIUM_PATH: chromium },
       },
     );
     status = jest.status ?? 1;
-    if (status !== 0) process.stdout.write(`\ndev-shop's log:\n${shopLog.join('')}\n`);
+    if (status !== 0) process.stdout.write(`\ndev-shop's log:\n${shop.log()}\n`);
   } finally {
-    shop.kill();
+    shop.stop();
   }
   process.exit(status);
 }
