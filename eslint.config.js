@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'e2e/artifacts/**', 'coverage/**'],
   },
   {
-    files: ['**/*.config.js', '.ci/**/*.js', 'scripts/**/*.js', 'e2e/*.js'],
+    files: ['**/*.config.js', '.ci/**/*.js', 'scripts/**/*.js', 'e2e/*.js', 'bench/*.js'],
     languageOptions: { globals: require('globals').node },
   },
   {

@@ -56,6 +56,7 @@ export async function openApp(
     { cartKey: CART_KEY, cart: options.cart ?? null },
   );
   const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
   await page.goto(APP_URL);
   await page.getByText('خانه', { exact: true }).first().waitFor();
   return { context, page };
@@ -93,4 +94,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The web view screen's frame, once its page has loaded. */
 export function webFrame(page: Page) {
   return page.frameLocator('iframe[title="page"]');
+}
+
+/** Selects a tab of the shell by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
 }

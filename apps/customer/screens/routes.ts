@@ -6,7 +6,7 @@ export type RootStack = {
   Shell: undefined;
   Products: { category: string; title: string };
   Product: { slug: string; title: string };
-  OrderDetail: { id: number };
+  OrderDetail: { id: number; notice?: string };
   Login: { resultId: string };
   VelmoWebView: WebViewParams;
 };

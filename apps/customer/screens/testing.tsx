@@ -1,6 +1,6 @@
 // Screen tests render the whole app over a fake shop: the real state, navigation and kit, with
 // every request answered (and recorded) here instead of by a server.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 import {
   createMemoryPlatform,
@@ -171,6 +171,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
     />,
   );
   await screen.findAllByText('خانه', { includeHiddenElements: true });
+  // The tab view settles its layout on a short timer; let it, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   return { ...view, shop, state, platform };
 }
 

@@ -61,11 +61,12 @@ export const fonts = {
 } as const satisfies Record<string, TextStyle>;
 
 /**
- * The physical left edge for text that must read left to right (serials, codes): the phone
- * swaps left and right in a right-to-left layout, the browser build does not.
+ * The physical left edge for text that must read left to right (serials, codes). Both the
+ * phone and the browser build (under the app's `dir="rtl"` root) swap left and right in the
+ * right-to-left layout, so the physical left is written as "right".
  */
 export const physicalLeft: TextStyle['textAlign'] =
-  Platform.OS !== 'web' && I18nManager.isRTL ? 'right' : 'left';
+  Platform.OS === 'web' || I18nManager.isRTL ? 'right' : 'left';
 
 /** Loads the bundled Vazirmatn faces; true once they can be drawn. */
 export function useVelmoFonts(): boolean {

@@ -1,0 +1,426 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+import { shown } from '@velmo/core/src/testing/fake-webview';
+import { CLOSE_LABEL, RETRY_LABEL, UNEXPECTED_ERROR } from '@velmo/core/src/widgets';
+
+import { CART_KEY } from '../app-state';
+import {
+  BLOCKED_LABEL,
+  CHECKOUT_LABEL,
+  CHECKOUT_TITLE,
+  DROP_LABEL,
+  EMPTY_CART,
+  isOrderPlaced,
+  LESS_LABEL,
+  LINE_BROKEN,
+  LINE_UNAVAILABLE,
+  MORE_LABEL,
+  ORDER_PLACED,
+  placedOrderId,
+  REMOVE_LABEL,
+  SEE_PRODUCTS,
+} from './cart';
+import { LoginScreen } from './login';
+import { TAB } from './shell';
+import { ORDER_TITLE } from './orders';
+import { cartLine, DEMO_USER, FakeShop, refuse, renderApp, SHOP_BASE } from './testing';
+
+const HIDDEN = { includeHiddenElements: true };
+
+function product(slug: string, fields: JsonMap = {}): JsonMap {
+  return { slug, title: `محصول ${slug}`, image: '', price_toman: 1_000_000, ...fields };
+}
+
+function line(slug: string, qty: number, fields: JsonMap = {}): JsonMap {
+  return { product: product(slug), qty, line_toman: qty * 1_000_000, ...fields };
+}
+
+function quote(lines: JsonMap[], fields: JsonMap = {}): JsonMap {
+  return { lines, problems: [], total_toman: lines.length * 1_000_000, ...fields };
+}
+
+/** A shop that prices whatever cart it is sent, a million toman a piece. */
+function pricingShop(): FakeShop {
+  return new FakeShop().on('cart_quote', (call) =>
+    quote(
+      (call.body?.items as { slug: string; qty: number }[]).map((item) =>
+        line(item.slug, item.qty),
+      ),
+    ),
+  );
+}
+
+function tab(index: number) {
+  return screen.getAllByRole('tab', HIDDEN)[index];
+}
+
+/** Starts the app and opens the cart tab. */
+async function renderCart(options: Parameters<typeof renderApp>[0]) {
+  const view = await renderApp(options);
+  // Paper's tab items answer the click that Android sends for a tap, not RNTL's press.
+  await fireEvent(tab(TAB.cart), 'click', { nativeEvent: {} });
+  return view;
+}
+
+async function pressCheckout() {
+  await fireEvent.press(await screen.findByRole('button', { name: CHECKOUT_LABEL }));
+}
+
+/** Plays the website reaching `url` inside the checkout web view. */
+async function webViewReaches(url: string) {
+  const request = shown.props?.onShouldStartLoadWithRequest as (r: object) => boolean;
+  let allowed = false;
+  await act(async () => {
+    allowed = request({ url, isTopFrame: true, navigationType: 'click' });
+  });
+  return allowed;
+}
+
+function signingIn(outcome: boolean) {
+  const open = jest.fn(async () => outcome);
+  jest.spyOn(LoginScreen, 'useOpen').mockReturnValue(open);
+  return open;
+}
+
+beforeEach(() => {
+  shown.props = null;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CartScreen quote', () => {
+  it('an empty cart asks the shop nothing, and its button opens the products tab', async () => {
+    const { shop } = await renderCart({});
+    expect(await screen.findByText(EMPTY_CART)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(SEE_PRODUCTS));
+    expect(tab(TAB.products)).toBeSelected();
+    expect(shop.callsOf('cart_quote')).toHaveLength(0);
+  });
+
+  it('sends the cart in order and draws the quoted lines, prices and total', async () => {
+    const shop = new FakeShop().on(
+      'cart_quote',
+      quote([line('s19', 2, { line_toman: 2_500_000 }), line('l7', 1, { line_toman: 0 })], {
+        total_toman: 0,
+      }),
+    );
+    await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
+
+    expect(await screen.findByText('محصول s19')).toBeOnTheScreen();
+    const call = shop.lastOf('cart_quote')!;
+    expect(call.method).toBe('POST');
+    expect(call.body).toEqual({
+      app: 'customer',
+      device: expect.any(String),
+      items: [
+        { slug: 's19', qty: 2 },
+        { slug: 'l7', qty: 1 },
+      ],
+    });
+    expect(screen.getByText('۲٬۵۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(screen.getByText('استعلام قیمت')).toBeOnTheScreen();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('۰ تومان');
+    expect(screen.getByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'plus',
+      's19',
+      MORE_LABEL,
+      [
+        { slug: 's19', qty: 3 },
+        { slug: 'l7', qty: 1 },
+      ],
+    ],
+    [
+      'minus',
+      's19',
+      LESS_LABEL,
+      [
+        { slug: 's19', qty: 1 },
+        { slug: 'l7', qty: 1 },
+      ],
+    ],
+    ['the bin of a single piece', 'l7', DROP_LABEL, [{ slug: 's19', qty: 2 }]],
+  ])('%s asks for a new quote of the changed cart', async (_, slug, label, items) => {
+    const shop = pricingShop();
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
+    await screen.findByText('محصول l7');
+    const index = slug === 's19' ? 0 : 1;
+    const buttons = screen.queryAllByLabelText(label);
+    await fireEvent.press(buttons.length > 1 ? buttons[index] : buttons[0]);
+
+    expect(state.cartPayload).toEqual(items);
+    expect(shop.callsOf('cart_quote')).toHaveLength(2);
+    expect(shop.lastOf('cart_quote')!.body!.items).toEqual(items);
+  });
+
+  it('asks again when the order of the lines changes, not on other notifications', async () => {
+    const shop = pricingShop();
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
+    await screen.findByText('محصول l7');
+    await act(async () => state.notify());
+    expect(shop.callsOf('cart_quote')).toHaveLength(1);
+
+    await act(async () => {
+      state.setQty('s19', 0);
+      state.addToCart({ slug: 's19', title: 'S19' }, 2);
+    });
+    await screen.findByText('محصول s19');
+    expect(shop.callsOf('cart_quote').map((call) => call.body!.items)).toEqual([
+      [
+        { slug: 's19', qty: 2 },
+        { slug: 'l7', qty: 1 },
+      ],
+      [
+        { slug: 'l7', qty: 1 },
+        { slug: 's19', qty: 2 },
+      ],
+    ]);
+  });
+
+  it('removing the last line shows the empty cart without asking for a quote', async () => {
+    const shop = pricingShop();
+    await renderCart({ shop, cart: [cartLine('s19', 1)] });
+    await fireEvent.press(await screen.findByLabelText(DROP_LABEL));
+    expect(await screen.findByText(EMPTY_CART)).toBeOnTheScreen();
+    expect(shop.callsOf('cart_quote')).toHaveLength(1);
+  });
+
+  it('a failed quote keeps the cart, and its retry sends the same cart again', async () => {
+    const shop = new FakeShop().on('cart_quote', refuse('سرور موقتاً در دسترس نیست.', 503));
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    expect(await screen.findByText('سرور موقتاً در دسترس نیست.')).toBeOnTheScreen();
+
+    shop.on('cart_quote', quote([line('s19', 2)]));
+    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(await screen.findByText('محصول s19')).toBeOnTheScreen();
+    expect(shop.callsOf('cart_quote').map((call) => call.body!.items)).toEqual([
+      [{ slug: 's19', qty: 2 }],
+      [{ slug: 's19', qty: 2 }],
+    ]);
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+
+  it('a quote that is not an object of the expected kind shows the empty parts, not a crash', async () => {
+    const shop = new FakeShop().on('cart_quote', {
+      lines: 'none',
+      problems: { slug: 's19' },
+      total_toman: 'a lot',
+    });
+    await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    expect(await screen.findByTestId('cart-total')).toHaveTextContent('۰ تومان');
+  });
+});
+
+describe('CartScreen blocking rule', () => {
+  it.each<[string, JsonMap, string | null]>([
+    [
+      'a problem',
+      quote([line('s19', 2)], { problems: [{ slug: 'gone', error: 'ناموجود' }] }),
+      'ناموجود',
+    ],
+    [
+      'a problem without text',
+      quote([line('s19', 2)], { problems: [{ slug: 'gone' }] }),
+      LINE_UNAVAILABLE,
+    ],
+    [
+      'a line error',
+      quote([line('s19', 2, { error: 'فقط ۱ عدد موجود است.' })]),
+      'فقط ۱ عدد موجود است.',
+    ],
+    [
+      'a line error that is not text',
+      quote([line('s19', 2, { error: { code: 7 } })]),
+      LINE_UNAVAILABLE,
+    ],
+    ['a line error that is true', quote([line('s19', 2, { error: true })]), LINE_UNAVAILABLE],
+    ['a line without its product', quote([line('s19', 2), { qty: 1, line_toman: 5 }]), LINE_BROKEN],
+    [
+      'a line whose product is text',
+      quote([line('s19', 2), line('x', 1, { product: 'x' })]),
+      LINE_BROKEN,
+    ],
+    ['nothing wrong (a null error)', quote([line('s19', 2, { error: null })]), null],
+  ])('%s', async (_, reply, shownText) => {
+    const shop = new FakeShop().on('cart_quote', reply);
+    await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    // The rest of the quote always shows.
+    expect(await screen.findByText('محصول s19')).toBeOnTheScreen();
+    if (shownText === null) {
+      expect(screen.getByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    } else {
+      expect(screen.getByText(shownText)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: BLOCKED_LABEL })).toBeDisabled();
+      expect(screen.queryByRole('button', { name: CHECKOUT_LABEL })).toBeNull();
+    }
+  });
+
+  it('a problem card comes first, and its remove takes out that line and asks again', async () => {
+    const shop = new FakeShop().on(
+      'cart_quote',
+      quote([line('s19', 2)], {
+        problems: [{ slug: 'l7', error: 'این محصول دیگر فروخته نمی‌شود.' }],
+      }),
+    );
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
+    const problem = await screen.findByText(
+      'این محصول دیگر فروخته نمی‌شود.',
+      {},
+      { timeout: 3000 },
+    );
+    const texts = screen.getAllByText(/این محصول دیگر|محصول s19/).map((t) => t.props.children);
+    expect(texts[0]).toBe(problem.props.children);
+
+    shop.on('cart_quote', quote([line('s19', 2)]));
+    await fireEvent.press(screen.getByText(REMOVE_LABEL));
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
+    expect(await screen.findByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    expect(shop.lastOf('cart_quote')!.body!.items).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+});
+
+describe('checkout close rule', () => {
+  it.each([
+    [`${SHOP_BASE}/?page=order_success&id=123`, true, 123],
+    [`${SHOP_BASE}/?page=order&id=77`, true, 77],
+    [`https://www.shop.test/?page=order&id=5`, true, 5],
+    [`${SHOP_BASE}/?page=order&id=abc`, true, 0],
+    [`${SHOP_BASE}/?page=order&id=0x1A`, true, 0],
+    [`${SHOP_BASE}/?page=order&id=-4`, true, 0],
+    [`${SHOP_BASE}/?page=order`, false, 0],
+    [`${SHOP_BASE}/?page=order&id=`, false, 0],
+    [`${SHOP_BASE}/?page=checkout&id=9`, false, 9],
+    [`${SHOP_BASE}/?page=orders&id=9`, false, 9],
+    [`${SHOP_BASE}/order_success?id=9`, false, 9],
+    // A payment gateway's address carrying the same query is not the shop's order page.
+    ['https://pay.example/?page=order_success&id=9', false, 9],
+    ['https://evil.shop.test/?page=order&id=9', false, 9],
+  ])('%s closes: %p, order %p', (address, closes, id) => {
+    const url = new URL(address);
+    expect(isOrderPlaced(url)).toBe(closes);
+    expect(placedOrderId(url)).toBe(id);
+  });
+});
+
+describe('checkout', () => {
+  const signedIn = { user: DEMO_USER };
+
+  async function openCheckout(shop: FakeShop, options = signedIn) {
+    shop.on('cart_quote', quote([line('s19', 2), line('l7', 1)]));
+    shop.on('handoff', { url: 'http://127.0.0.1/?page=handoff&code=abc' });
+    shop.on('order', { order: { id: 123, code: 'VM-123', status_fa: 'در انتظار پرداخت' } });
+    const view = await renderCart({
+      shop,
+      cart: [cartLine('s19', 2), cartLine('l7', 1)],
+      ...options,
+    });
+    await pressCheckout();
+    return view;
+  }
+
+  it('hands the cart over, opens the website, and on the order page shows the order', async () => {
+    const login = signingIn(false);
+    const shop = new FakeShop();
+    const { state, platform } = await openCheckout(shop);
+
+    expect(login).not.toHaveBeenCalled();
+    expect(shop.lastOf('handoff')!.body).toEqual({
+      app: 'customer',
+      device: expect.any(String),
+      next: '/?page=checkout',
+      cart: [
+        { slug: 's19', qty: 2 },
+        { slug: 'l7', qty: 1 },
+      ],
+    });
+    expect(await screen.findByText(CHECKOUT_TITLE)).toBeOnTheScreen();
+    // The hand-over link is moved onto the shop's own address before it loads.
+    expect(shown.props?.source?.uri).toBe('http://shop.test/?page=handoff&code=abc');
+    expect(await webViewReaches(`${SHOP_BASE}/?page=pay`)).toBe(true);
+    expect(state.cart).toHaveLength(2);
+
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=123`)).toBe(false);
+    expect(await screen.findByText(ORDER_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDER_PLACED)).toBeOnTheScreen();
+    expect(state.cart).toHaveLength(0);
+    expect(await platform.preferences.getItem(CART_KEY)).toBe('[]');
+    expect(shop.lastOf('order')!.params).toEqual({ id: '123' });
+    expect(tab(TAB.orders)).toBeSelected();
+  });
+
+  it('an order page without a numeric id empties the cart and opens the orders tab only', async () => {
+    const shop = new FakeShop();
+    const { state } = await openCheckout(shop);
+    await screen.findByText(CHECKOUT_TITLE);
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order`)).toBe(true);
+    expect(state.cart).toHaveLength(2);
+
+    await webViewReaches(`${SHOP_BASE}/?page=order&id=abc`);
+    expect(await screen.findByText(ORDER_PLACED)).toBeOnTheScreen();
+    expect(state.cart).toHaveLength(0);
+    expect(tab(TAB.orders)).toBeSelected();
+    expect(screen.queryByText(ORDER_TITLE, HIDDEN)).toBeNull();
+    expect(shop.callsOf('order')).toHaveLength(0);
+  });
+
+  it('leaving the website before the order page keeps the cart as it was', async () => {
+    const shop = new FakeShop();
+    const { state } = await openCheckout(shop);
+    await screen.findByText(CHECKOUT_TITLE);
+    await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
+
+    expect(await screen.findByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    expect(state.cartPayload).toEqual([
+      { slug: 's19', qty: 2 },
+      { slug: 'l7', qty: 1 },
+    ]);
+    expect(screen.queryByText(ORDER_PLACED)).toBeNull();
+    expect(tab(TAB.cart)).toBeSelected();
+  });
+
+  it.each<[string, (shop: FakeShop) => void, string]>([
+    [
+      'refused',
+      (shop) => shop.on('handoff', refuse('نشست شما منقضی شده است.', 403)),
+      'نشست شما منقضی شده است.',
+    ],
+    ['answered without a link', (shop) => shop.on('handoff', { url: 5 }), UNEXPECTED_ERROR],
+  ])('a hand-over %s shows why and keeps the cart', async (_, answer, message) => {
+    const shop = new FakeShop();
+    shop.on('cart_quote', quote([line('s19', 2)]));
+    answer(shop);
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)], user: DEMO_USER });
+    await pressCheckout();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECKOUT_TITLE)).toBeNull();
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+
+  it('a signed-out user who does not sign in stays on the cart and nothing is sent', async () => {
+    const login = signingIn(false);
+    const shop = new FakeShop().on('cart_quote', quote([line('s19', 2)]));
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    await pressCheckout();
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(shop.callsOf('handoff')).toHaveLength(0);
+    expect(screen.queryByText(CHECKOUT_TITLE)).toBeNull();
+    expect(state.cart).toHaveLength(1);
+  });
+
+  it('a signed-out user who signs in goes straight on to the hand-over', async () => {
+    const login = signingIn(true);
+    const shop = new FakeShop()
+      .on('cart_quote', quote([line('s19', 2)]))
+      .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=xyz` });
+    await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    await pressCheckout();
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(CHECKOUT_TITLE)).toBeOnTheScreen();
+    expect(shop.lastOf('handoff')!.body!.cart).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+});

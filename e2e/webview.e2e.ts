@@ -1,0 +1,102 @@
+// The in-app web view, reached the way a customer reaches it: the cart's checkout asks for a
+// sign-in, and the sign-in page offers registration on the website.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  BASE,
+  control,
+  handedOut,
+  launchBrowser,
+  openApp,
+  openTab,
+  shot,
+  webFrame,
+} from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control('reset'));
+
+const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: 'S21 Pro', price: 0, image: '' }];
+
+async function openRegistration(page: Page) {
+  await openTab(page, 'سبد خرید');
+  await page.getByText('ادامه و پرداخت امن').click();
+  await page.getByText('حساب ندارید؟ ثبت‌نام').click();
+  const frame = webFrame(page);
+  await frame.locator('form[action="/?page=register"]').waitFor();
+  return frame;
+}
+
+/** Where the web view's page is now. */
+function frameUrl(page: Page): Promise<string> {
+  return page.locator('iframe[title="page"]').evaluate((el) => {
+    return (el as HTMLIFrameElement).contentWindow!.location.href;
+  });
+}
+
+it('keeps the shop inside, hands other addresses out, and walks back before closing', async () => {
+  const { page, context } = await openApp(browser, { cart: CART });
+  const frame = await openRegistration(page);
+  const start = await frameUrl(page);
+  expect(new URL(start).origin).toBe(BASE);
+
+  // Another host and the dialler go to the phone's other apps; the page stays.
+  await frame.getByText('اینستاگرام ولمو ماینر').click();
+  await frame.getByText('تلفن:').click();
+  await page.waitForTimeout(300);
+  expect(await handedOut(page)).toEqual(['https://example.com/velmo-miner', 'tel:+982188776655']);
+  expect(await frameUrl(page)).toBe(start);
+
+  // The www form of the shop is the shop: it opens inside.
+  await frame.getByText('نشانی www سایت').click();
+  await frame.locator('a[href="/app/"]').first().waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null)?.contentWindow
+        ?.location.search === '',
+  );
+  expect(new URL(await frameUrl(page)).origin).toBe(BASE);
+  await frame.getByText('اجاره تراهش').first().click();
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null
+    )?.contentWindow?.location.search.includes('page=hashrate'),
+  );
+  await shot(page, 'webview-inside');
+
+  // Back walks the page's history first, then closes the web view.
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null)?.contentWindow
+        ?.location.search === '',
+  );
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null
+    )?.contentWindow?.location.search.includes('page=register'),
+  );
+  await page.evaluate(() => history.back());
+  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
+  await context.close();
+});
+
+it('closes itself when registration reaches the account page, and the sign-in page says so', async () => {
+  const { page, context } = await openApp(browser, { cart: CART });
+  const frame = await openRegistration(page);
+  await frame.locator('input[name="full_name"]').fill('کاربر آزمایشی');
+  await frame.locator('input[name="mobile"]').fill('09125550000');
+  await frame.locator('input[name="password"]').fill('secret123');
+  await frame.locator('form[action="/?page=register"] button[type="submit"]').click();
+
+  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.getByText('اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.').waitFor();
+  await shot(page, 'webview-closed-by-caller');
+  await context.close();
+});
