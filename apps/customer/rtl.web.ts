@@ -25,6 +25,9 @@ export function forceRightToLeft(): void {
     const selector = selectorOf(style);
     return selector ? `${selector} { ${swapped}; }` : '';
   });
+  // Paper writes its text's direction inline (left to right, from I18nManager); the app's
+  // text is Persian, and a Latin run inside it still reads left to right.
+  rules.push('html[dir="rtl"] [dir="auto"] { direction: rtl !important; }');
   const sheet = document.createElement('style');
   sheet.textContent = rules.join('\n');
   document.head.appendChild(sheet);

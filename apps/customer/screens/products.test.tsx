@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ltr, PRICE_INQUIRY, type JsonMap } from '@velmo/core';
 import { palette } from '@velmo/core/src/theme';
 import { BACK_LABEL, RETRY_LABEL } from '@velmo/core/src/widgets';
@@ -59,6 +59,14 @@ async function renderCatalogue(options: RenderAppOptions = {}) {
   return view;
 }
 
+/** As renderCatalogue, then the clock is the test's: the search delay passes only when told. */
+async function renderWithClock(options: RenderAppOptions = {}, firstText = 'ماینر s19') {
+  const view = await renderCatalogue(options);
+  await screen.findByText(firstText);
+  jest.useFakeTimers();
+  return view;
+}
+
 async function typeSearch(text: string) {
   await fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
 }
@@ -74,17 +82,19 @@ async function chooseSort(label: string) {
   await fireEvent.press(await screen.findByText(label));
 }
 
-/** Plays a pull on the grid, as the list's refresh control reports it. */
-async function pull() {
+function refreshControl() {
   const grid = screen.getByTestId('products-grid');
-  const control = grid.props.refreshControl as { props: { onRefresh: () => void } };
-  await act(async () => control.props.onRefresh());
+  return (grid.props.refreshControl as { props: { onRefresh: () => void; refreshing: boolean } })
+    .props;
 }
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+/** Plays a pull on the grid, as its refresh control reports it, and waits for it to end. */
+async function pull() {
+  await act(async () => refreshControl().onRefresh());
+  await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('columnsFor', () => {
   it.each([
@@ -101,7 +111,8 @@ describe('columnsFor', () => {
 });
 
 describe('ProductsScreen requests', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // Back to the real clock before the app is taken down, or its unmounting waits on ours.
+  afterEach(() => jest.useRealTimers());
 
   it('the tab asks for everything: empty query, no category, newest first', async () => {
     const shop = catalogueShop();
@@ -120,8 +131,7 @@ describe('ProductsScreen requests', () => {
     ['only spaces', '    ', ''],
   ])('%s are sent trimmed and in Latin digits', async (_, typed, sent) => {
     const shop = catalogueShop();
-    await renderCatalogue({ shop });
-    await screen.findByText('ماینر s19');
+    await renderWithClock({ shop });
     await typeSearch(typed);
     await wait(SEARCH_DELAY_MS);
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
@@ -133,8 +143,7 @@ describe('ProductsScreen requests', () => {
 
   it('typing sends one request, a full delay after the last keystroke', async () => {
     const shop = catalogueShop();
-    await renderCatalogue({ shop });
-    await screen.findByText('ماینر s19');
+    await renderWithClock({ shop });
     await typeSearch('S');
     await wait(300);
     await typeSearch('S1');
@@ -150,8 +159,7 @@ describe('ProductsScreen requests', () => {
 
   it('clearing the field searches for everything again', async () => {
     const shop = catalogueShop();
-    await renderCatalogue({ shop });
-    await screen.findByText('ماینر s19');
+    await renderWithClock({ shop });
     await typeSearch('L7');
     await wait(SEARCH_DELAY_MS);
     await fireEvent.press(await screen.findByLabelText(CLEAR_SEARCH_LABEL));
@@ -163,8 +171,7 @@ describe('ProductsScreen requests', () => {
 
   it('a sort goes out at once with the typed text, and choosing it again reloads', async () => {
     const shop = catalogueShop();
-    await renderCatalogue({ shop });
-    await screen.findByText('ماینر s19');
+    await renderWithClock({ shop });
     await typeSearch(' ۲۱ ');
     await chooseSort('ارزان‌ترین');
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
@@ -187,8 +194,7 @@ describe('ProductsScreen requests', () => {
   });
 
   it('the sort menu lists the four orders and marks the current one', async () => {
-    await renderCatalogue({ shop: catalogueShop() });
-    await screen.findByText('ماینر s19');
+    await renderWithClock({ shop: catalogueShop() });
     await chooseSort('گران‌ترین');
     await screen.findByText('ماینر s19');
     await fireEvent.press(screen.getByLabelText(SORT_LABEL));
@@ -208,8 +214,7 @@ describe('ProductsScreen requests', () => {
     const shop = new FakeShop().on('products', (call) => ({
       products: call.params.q === 'S19' ? [product('s19')] : [],
     }));
-    await renderCatalogue({ shop });
-    await screen.findByText(NO_PRODUCTS);
+    await renderWithClock({ shop }, NO_PRODUCTS);
     await typeSearch('S19');
     await wait(SEARCH_DELAY_MS);
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
@@ -238,6 +243,7 @@ describe('ProductsScreen requests', () => {
       page: { name: 'Products', params: { category: 'whatsminer', title: 'واتس‌ماینر' } },
     });
     await screen.findByText('واتس‌ماینر');
+    jest.useFakeTimers();
     await typeSearch('M50');
     await wait(SEARCH_DELAY_MS);
     await act(async () => {});
@@ -250,29 +256,43 @@ describe('ProductsScreen requests', () => {
 });
 
 describe('ProductsScreen results', () => {
-  it.each<[string, JsonMap, string[], string[]]>([
+  it.each<[string, JsonMap, string, string | null]>([
     [
       'a priced miner with its hashrate',
       { price_toman: 12_500_000, hash_power: 110, hash_unit: 'TH/s' },
-      ['۱۲٬۵۰۰٬۰۰۰ تومان', ltr('۱۱۰ TH/s')],
-      [PRICE_INQUIRY],
+      '۱۲٬۵۰۰٬۰۰۰ تومان',
+      ltr('۱۱۰ TH/s'),
     ],
-    ['a price of 0', { price_toman: 0, hash_power: 0, hash_unit: 'TH/s' }, [PRICE_INQUIRY], []],
-    ['a negative price', { price_toman: -5 }, [PRICE_INQUIRY], ['تومان']],
     [
-      'no price and no hashrate',
-      { price_toman: undefined, hash_power: undefined },
-      [PRICE_INQUIRY],
-      [],
+      'a price of 0, hashrate 0',
+      { price_toman: 0, hash_power: 0, hash_unit: 'TH/s' },
+      PRICE_INQUIRY,
+      null,
     ],
-  ])('%s', async (_, fields, shown, absent) => {
+    [
+      'a negative price',
+      { price_toman: -5, hash_power: 1, hash_unit: 'PH/s' },
+      PRICE_INQUIRY,
+      ltr('۱ PH/s'),
+    ],
+    [
+      'no price, no hashrate',
+      { price_toman: undefined, hash_power: undefined },
+      PRICE_INQUIRY,
+      null,
+    ],
+    [
+      'a price as text',
+      { price_toman: '2500000', hash_power: '-3', hash_unit: 'TH/s' },
+      '۲٬۵۰۰٬۰۰۰ تومان',
+      null,
+    ],
+  ])('%s', async (_, fields, price, hashrate) => {
     await renderCatalogue({ shop: catalogueShop([product('s19', fields)]) });
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
-    if (!shown.some((text) => text.includes('TH/s'))) {
-      expect(screen.queryByText('TH/s', { exact: false })).toBeNull();
-    }
+    expect(screen.getByText(price)).toHaveStyle({ color: palette.accent });
+    if (hashrate) expect(screen.getByText(hashrate)).toBeOnTheScreen();
+    else expect(screen.queryByText(/H\/s/)).toBeNull();
   });
 
   it('the stock label is the shop’s wording, green in stock and red out of it', async () => {
@@ -364,7 +384,7 @@ describe('ProductsScreen results', () => {
     await pull();
     expect(await screen.findByText('ماینر l7')).toBeOnTheScreen();
 
-    shop.on('products', refuse('اتصال برقرار نشد.', 0));
+    shop.on('products', refuse('اتصال برقرار نشد.', 503));
     await pull();
     expect(screen.getByText('ماینر s19')).toBeOnTheScreen();
     expect(screen.getByText('ماینر l7')).toBeOnTheScreen();

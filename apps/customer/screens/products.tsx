@@ -63,11 +63,7 @@ export function columnsFor(screenWidth: number): number {
 }
 
 /** The `products` query: all three parameters on every request, empty ones included. */
-export function productsQuery(
-  text: string,
-  category: string,
-  sort: string,
-): Record<string, string> {
+function productsQuery(text: string, category: string, sort: string): Record<string, string> {
   return { q: enDigits(text.trim()), category, sort };
 }
 

@@ -1,0 +1,110 @@
+// The road of one purchase and the sign-in, review and cart journeys around it.
+import type { Browser, Page } from 'playwright-core';
+
+import { control, launchBrowser, openApp, openTab, shot, smsCode, webFrame } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control('reset'));
+
+const EMPTY_ACCOUNT = '09120000002';
+const RICH_ACCOUNT = '09120000001';
+const PASSWORD = 'velmo1234';
+const MINER = 'ماینر Antminer S21 Pro 234T';
+const OUT_OF_STOCK = 'ماینر Avalon A1466 150T';
+
+async function openProduct(page: Page, title: string) {
+  await openTab(page, 'محصولات');
+  await page.getByText(title, { exact: true }).first().click();
+  await page.getByText('نظرات خریداران').waitFor();
+}
+
+async function signInWithPassword(page: Page, mobile: string, password: string) {
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByLabel('رمز عبور').fill(password);
+  await page.getByText('ورود', { exact: true }).click();
+}
+
+it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order', async () => {
+  const { page, context } = await openApp(browser);
+  await openProduct(page, MINER);
+  await page.getByText('افزودن به سبد خرید').click();
+  await page.getByText('به سبد خرید اضافه شد').waitFor();
+  await page.getByText('مشاهده سبد').click();
+
+  await page.getByText(MINER).first().waitFor();
+  await page.getByText('ادامه و پرداخت امن').click();
+
+  // Signing in by SMS code on the way.
+  await page.getByLabel('شماره موبایل').fill('۰۹۱۲۰۰۰۰۰۰۲');
+  await page.getByText('با کد پیامکی').click();
+  await page.getByText('ارسال کد ورود').click();
+  await page.getByLabel('کد ۶ رقمی').waitFor();
+  await page.getByLabel('کد ۶ رقمی').fill(await smsCode(EMPTY_ACCOUNT));
+  await page.getByText('تایید و ورود').click();
+
+  // The website's checkout, in the web view, with the server's prices.
+  await page.getByText('تکمیل خرید').first().waitFor();
+  const frame = webFrame(page);
+  await frame.locator('#city').fill('تهران');
+  await frame.locator('#address').fill('خیابان آزادی، پلاک ۱۰');
+  await frame.locator('#postal_code').fill('1234567890');
+  await frame.getByText('پرداخت و ثبت سفارش').click();
+
+  await page.getByText('جزئیات سفارش').waitFor();
+  await page.getByText('سفارش شما ثبت شد.').waitFor();
+  await shot(page, 'purchase-order-detail');
+
+  await page.getByLabel('بازگشت').click();
+  await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
+  await openTab(page, 'سبد خرید');
+  await page.getByText('سبد خرید شما خالی است.').waitFor();
+  await context.close();
+});
+
+it('signs in with a password; a wrong one shows the shop’s message', async () => {
+  const { page, context } = await openApp(browser);
+  await openProduct(page, OUT_OF_STOCK);
+  await page.getByText('موجود شد خبرم کن').click();
+  await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
+
+  await signInWithPassword(page, RICH_ACCOUNT, 'wrong-password');
+  const refusal = page.getByText(/رمز|نادرست|اشتباه/).last();
+  await refusal.waitFor();
+  await shot(page, 'password-refused');
+
+  await page.getByLabel('رمز عبور').fill(PASSWORD);
+  await page.getByText('ورود', { exact: true }).click();
+  await page.getByText('به ولمو ماینر خوش آمدید').waitFor({ state: 'detached' });
+  await page.getByText('نظرات خریداران').waitFor();
+  await shot(page, 'password-signed-in');
+  await context.close();
+});
+
+it('asks a signed-out customer to sign in before a stock notice', async () => {
+  const { page, context } = await openApp(browser);
+  await openProduct(page, OUT_OF_STOCK);
+  await page.getByText('موجود شد خبرم کن').click();
+  await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
+  await shot(page, 'stock-notice-sign-in');
+  await context.close();
+});
+
+it('blocks checkout while the cart holds a line the shop does not know', async () => {
+  const line = (slug: string, title: string) => ({ slug, qty: 1, title, price: 0, image: '' });
+  const { page, context } = await openApp(browser, {
+    cart: [line('antminer-s21-pro-234t', MINER), line('no-such-miner', 'ماینر حذف‌شده')],
+  });
+  await openTab(page, 'سبد خرید');
+  await page.getByText('ابتدا موارد مشخص‌شده را اصلاح کنید').waitFor();
+  await shot(page, 'cart-blocked');
+
+  await page.getByText('حذف', { exact: true }).click();
+  await page.getByText('ادامه و پرداخت امن').waitFor();
+  await expect(page.getByText('ابتدا موارد مشخص‌شده را اصلاح کنید').count()).resolves.toBe(0);
+  await shot(page, 'cart-unblocked');
+  await context.close();
+});
