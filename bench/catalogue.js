@@ -41,6 +41,17 @@ function blankShare() {
   return total === 0 ? 0 : blank / total;
 }
 
+/** Scrolls the catalogue's scrolling element by `step` and returns where it is. */
+function scrollGrid(step) {
+  const root = document.querySelector('[data-testid="products-grid"]');
+  const scroller = [root, ...root.querySelectorAll('*')].find(
+    (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+  );
+  if (!scroller) return -1;
+  scroller.scrollBy(0, step);
+  return scroller.scrollTop;
+}
+
 async function scrollRun(page) {
   await page.evaluate(() => {
     const frames = [];
@@ -54,17 +65,24 @@ async function scrollRun(page) {
     requestAnimationFrame(tick);
   });
   const blanks = [];
-  await page.mouse.move(206, 500);
+  const before = await page.evaluate(scrollGrid, 0);
   for (let i = 0; i < STEPS; i++) {
-    await page.mouse.wheel(0, STEP_PX);
+    await page.evaluate(scrollGrid, STEP_PX);
     await page.waitForTimeout(60);
     blanks.push(await page.evaluate(blankShare));
   }
+  if ((await page.evaluate(scrollGrid, 0)) <= before)
+    throw new Error('the catalogue did not scroll');
   const frames = await page.evaluate(() => {
     window.__bench.stop = true;
     return window.__bench.frames.slice(1);
   });
-  return { frames, blanks };
+  // Gutters, the search bar and the list's padding are never cards: what a settled list shows
+  // uncovered is the baseline, and only cover missing beyond it counts as blank cells.
+  await page.evaluate(scrollGrid, -STEP_PX * 3);
+  await page.waitForTimeout(1000);
+  const settled = await page.evaluate(blankShare);
+  return { frames, blanks: blanks.map((b) => Math.max(0, b - settled)) };
 }
 
 function summary(label, count, { frames, blanks }) {
@@ -78,7 +96,7 @@ function summary(label, count, { frames, blanks }) {
   return (
     `${label} (${count} products): ${frames.length} frames, ` +
     `p50 ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms, ` +
-    `${long} frames over 34 ms; blank cells: worst ${(worst * 100).toFixed(0)}% of the list, ` +
+    `${long} frames over 34 ms; blank cells: worst ${(worst * 100).toFixed(0)}% of the list beyond a settled list, ` +
     `${blankSteps}/${body.length} scroll steps with more than 5% blank`
   );
 }
@@ -101,7 +119,7 @@ async function main() {
       });
       const page = await context.newPage();
       await page.goto(`${shop.base}/app/`);
-      await page.getByText('محصولات', { exact: true }).last().click();
+      await page.getByRole('tab', { name: 'محصولات' }).click();
       await page.locator(CARD).first().waitFor();
       const shown = await fetch(`${shop.base}/?page=api_app&action=products`).then((r) => r.json());
       const run = await scrollRun(page);

@@ -383,6 +383,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Jso
 
   return (
     <TouchableRipple
+      testID="product-card"
       onPress={open}
       disabled={!open}
       accessibilityRole="button"
