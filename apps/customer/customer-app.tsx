@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/src/theme';
 import { PlatformProvider } from '@velmo/core/src/widgets';
+import { DevicesScreen } from '@velmo/core/src/devices-screen';
 import { VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/src/webview-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
@@ -14,9 +15,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
+import { AccountScreen, MessagesScreen, WishlistScreen } from './screens/account';
 import { CartScreen } from './screens/cart';
+import { MyDevicesScreen } from './screens/devices';
+import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
-import { OrderDetailScreen } from './screens/orders';
+import { OrderDetailScreen, OrdersScreen } from './screens/orders';
 import { ProductScreen } from './screens/product';
 import { ProductsScreen } from './screens/products';
 import type { RootStack } from './screens/routes';
@@ -28,9 +32,18 @@ const Stack = createNativeStackNavigator<RootStack>();
 
 /** The tab screens built so far. */
 export const SHELL_SCREENS: ShellScreens = {
+  home: () => <HomeScreen />,
   products: () => <ProductsScreen />,
   cart: () => <CartScreen />,
+  orders: (handle) => <OrdersScreen handle={handle} />,
+  account: () => <AccountScreen />,
 };
+
+/** The signed-in devices page is the core package's; it is given only the client. */
+function DevicesPage() {
+  const state = AppScope.useRead();
+  return <DevicesScreen api={state.api} />;
+}
 
 export function CustomerApp({
   state,
@@ -87,6 +100,10 @@ export function CustomerApp({
                     <Stack.Screen name="Products" component={ProductsScreen} />
                     <Stack.Screen name="Product" component={ProductScreen} />
                     <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+                    <Stack.Screen name="MyDevices" component={MyDevicesScreen} />
+                    <Stack.Screen name="Devices" component={DevicesPage} />
+                    <Stack.Screen name="Messages" component={MessagesScreen} />
+                    <Stack.Screen name="Wishlist" component={WishlistScreen} />
                     <Stack.Screen
                       name="Login"
                       component={LoginScreen}

@@ -16,6 +16,7 @@ import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen
 import {
   AsyncBody,
   BusyButton,
+  EmptyView,
   FeedbackHost,
   InfoRow,
   NetImage,
@@ -25,12 +26,13 @@ import {
   usePlatform,
   useFeedback,
 } from '@velmo/core/src/widgets';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppScope } from '../app-scope';
 import type { RootStack } from './routes';
+import type { OrdersScreenHandle } from './shell';
 
 export const ORDER_TITLE = 'جزئیات سفارش';
 export const RENEW_TITLE = 'تمدید قرارداد';
@@ -311,3 +313,8 @@ const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
   activation: { ...fonts.regular, color: palette.text, lineHeight: 14 * 2.0, fontSize: 14 },
 });
+
+/** The orders tab (placeholder until the list lands). */
+export function OrdersScreen(_props: { handle: RefObject<OrdersScreenHandle | null> }) {
+  return <EmptyView icon="receipt" message="سفارش‌ها" />;
+}

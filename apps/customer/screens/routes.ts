@@ -7,6 +7,10 @@ export type RootStack = {
   Products: { category: string; title: string };
   Product: { slug: string; title: string };
   OrderDetail: { id: number; notice?: string };
+  MyDevices: undefined;
+  Devices: undefined;
+  Messages: undefined;
+  Wishlist: undefined;
   Login: { resultId: string };
   VelmoWebView: WebViewParams;
 };
