@@ -1,6 +1,6 @@
 // Screen tests render the whole app over a fake shop: the real state, navigation and kit, with
 // every request answered (and recorded) here instead of by a server.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 import {
   createMemoryPlatform,
@@ -179,4 +179,10 @@ export async function renderApp(options: RenderAppOptions = {}) {
 /** A cart line as the phone keeps it. */
 export function cartLine(slug: string, qty: number, fields: JsonMap = {}): JsonMap {
   return { slug, qty, title: `محصول ${slug}`, price: 1_000_000, image: '', ...fields };
+}
+
+/** Selects a shell tab as a tap does (Paper's tab items answer the click a tap sends). */
+export async function pressTab(index: number): Promise<void> {
+  const tabs = screen.getAllByRole('tab', { includeHiddenElements: true });
+  await fireEvent(tabs[index], 'click', { nativeEvent: {} });
 }
