@@ -108,3 +108,34 @@ it('blocks checkout while the cart holds a line the shop does not know', async (
   await shot(page, 'cart-unblocked');
   await context.close();
 });
+
+it('writes a review that waits for moderation, then edits it', async () => {
+  const { page, context } = await openApp(browser);
+  await openProduct(page, OUT_OF_STOCK);
+  await page.getByText('موجود شد خبرم کن').click();
+  await signInWithPassword(page, EMPTY_ACCOUNT, PASSWORD);
+  await page.getByText('به ولمو ماینر خوش آمدید').waitFor({ state: 'detached' });
+
+  // The page was loaded signed out; open it again as the signed-in customer.
+  await page.getByLabel('بازگشت').click();
+  await page.getByText(OUT_OF_STOCK, { exact: true }).first().click();
+  await page.getByText('ثبت نظر', { exact: true }).click();
+  await page.getByText('نظر شما درباره‌ی این محصول').waitFor();
+  await page.getByLabel('۴ ستاره').click();
+  await page
+    .getByLabel('تجربه‌ی خود را بنویسید (اختیاری)')
+    .fill('صدای فن کمی بلند است ولی هش‌ریت ثابت است.');
+  await page.getByText('ثبت نظر', { exact: true }).last().click();
+  await page.getByText('نظر شما در انتظار تایید است.').waitFor();
+  await shot(page, 'review-pending');
+
+  await page.getByText('ویرایش نظر').click();
+  const comment = page.getByLabel('تجربه‌ی خود را بنویسید (اختیاری)');
+  await expect(comment.inputValue()).resolves.toContain('صدای فن');
+  await comment.fill('پس از یک ماه کار: عالی.');
+  await page.getByText('ثبت نظر', { exact: true }).last().click();
+  await page.getByText('نظر شما درباره‌ی این محصول').waitFor({ state: 'detached' });
+  await page.getByText('نظر شما در انتظار تایید است.').waitFor();
+  await shot(page, 'review-edited');
+  await context.close();
+});
