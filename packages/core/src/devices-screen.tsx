@@ -1,17 +1,233 @@
-// The devices signed in to the account (placeholder until the page lands).
-import type { VelmoApi } from './api';
-import { EmptyView, FeedbackHost, PageBar } from './widgets';
-import { StyleSheet, View } from 'react-native';
+// The sessions signed in to the account: which one is this phone, and closing the others.
+// It takes the client alone, so any app of the shop can open it.
+import { useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
 
-export function DevicesScreen(_props: { api: VelmoApi }) {
+import type { VelmoApi } from './api';
+import { asBool, asList, asStr, faDigits, type JsonMap } from './format';
+import { components, fonts, palette } from './theme';
+import { AsyncBody, BusyButton, FeedbackHost, PageBar, StatusChip, useFeedback } from './widgets';
+
+export const DEVICES_TITLE = 'دستگاه‌های واردشده';
+export const DEVICES_GUIDANCE =
+  'اگر دستگاهی را نمی‌شناسید، آن را ببندید و رمز عبورتان را عوض کنید.';
+export const CURRENT_DEVICE_LABEL = 'این دستگاه';
+export const REVOKE_LABEL = 'بستن نشست';
+export const REVOKE_QUESTION = 'این دستگاه از حساب خارج شود؟';
+export const REVOKED_TEXT = 'نشست بسته شد';
+export const REVOKE_ALL_LABEL = 'خروج از همه‌ی دستگاه‌های دیگر';
+export const REVOKE_ALL_TITLE = 'خروج از همه';
+export const REVOKE_ALL_QUESTION = 'همه‌ی دستگاه‌ها به‌جز همین گوشی از حساب خارج شوند؟';
+export const REVOKED_ALL_TEXT = 'انجام شد';
+export const UNNAMED_DEVICE = 'دستگاه ناشناخته';
+
+export function DevicesScreen({ api }: { api: VelmoApi }) {
   return (
     <FeedbackHost>
       <View style={styles.page}>
-        <PageBar title="امنیت و دستگاه‌ها" leading="back" />
-        <EmptyView icon="cellphone-link" message="امنیت و دستگاه‌ها" />
+        <PageBar title={DEVICES_TITLE} leading="back" />
+        <AsyncBody load={() => loadDevices(api)}>
+          {(devices, reload) => <DeviceList api={api} devices={devices} reload={reload} />}
+        </AsyncBody>
       </View>
     </FeedbackHost>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+async function loadDevices(api: VelmoApi): Promise<JsonMap[]> {
+  return asList((await api.get('devices')).devices);
+}
+
+/**
+ * The record's `id` exactly as the server sent it, or null when it names nothing: a request
+ * without a usable id would ask the server to close an unknown session.
+ */
+function revocableId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  return null;
+}
+
+/** Which revoke is running: a record's position, or every other device. */
+type Closing = number | 'all' | null;
+
+function DeviceList({
+  api,
+  devices,
+  reload,
+}: {
+  api: VelmoApi;
+  devices: JsonMap[];
+  reload: () => Promise<void>;
+}) {
+  const { mounted, runGuarded, confirmDialog } = useFeedback();
+  const [refreshing, setRefreshing] = useState(false);
+  const [closing, setClosing] = useState<Closing>(null);
+  // Guards the gap between a tap and the dialog opening, where a second tap would ask twice.
+  const running = useRef(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const revoke = async (
+    target: number | 'all',
+    body: JsonMap,
+    question: string,
+    title: string,
+    success: string,
+  ) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      if (!(await confirmDialog(question, title, { danger: true })) || !mounted()) return;
+      setClosing(target);
+      await runGuarded(() => api.post('device_revoke', body), success);
+      // Whatever the outcome, show what the server now holds.
+      if (mounted()) await reload();
+    } finally {
+      running.current = false;
+      if (mounted()) setClosing(null);
+    }
+  };
+
+  return (
+    <FlatList
+      data={devices}
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={<Text style={styles.guidance}>{DEVICES_GUIDANCE}</Text>}
+      ListFooterComponent={
+        devices.length >= 2 ? (
+          <View style={styles.footer}>
+            <BusyButton
+              label={REVOKE_ALL_LABEL}
+              icon="cellphone-remove"
+              outlined
+              onPress={
+                typeof closing === 'number'
+                  ? undefined
+                  : () =>
+                      revoke(
+                        'all',
+                        { all: '1' },
+                        REVOKE_ALL_QUESTION,
+                        REVOKE_ALL_TITLE,
+                        REVOKED_ALL_TEXT,
+                      )
+              }
+            />
+          </View>
+        ) : null
+      }
+      renderItem={({ item, index }) => {
+        const id = revocableId(item.id);
+        return (
+          <DeviceCard
+            device={item}
+            closing={closing === index}
+            onRevoke={
+              id === null || closing !== null
+                ? undefined
+                : () => void revoke(index, { id }, REVOKE_QUESTION, REVOKE_LABEL, REVOKED_TEXT)
+            }
+          />
+        );
+      }}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.accent]}
+          tintColor={palette.accent}
+          progressBackgroundColor={palette.surface}
+        />
+      }
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function DeviceCard({
+  device,
+  closing,
+  onRevoke,
+}: {
+  device: JsonMap;
+  closing: boolean;
+  /** Absent while another revoke runs, or when the record cannot be revoked. */
+  onRevoke?: () => void;
+}) {
+  const current = asBool(device.current);
+  const title =
+    [asStr(device.device), asStr(device.app)].filter((part) => part.trim() !== '').join(' · ') ||
+    UNNAMED_DEVICE;
+  const subtitle = faDigits(
+    `آخرین استفاده: ${asStr(device.last_used_fa)}\nIP: ${asStr(device.ip)}`,
+  );
+  const revocable = !current && revocableId(device.id) !== null;
+
+  return (
+    <Card mode="contained" style={components.card}>
+      <List.Item
+        title={title}
+        description={subtitle}
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={2}
+        titleStyle={styles.title}
+        descriptionStyle={styles.subtitle}
+        style={styles.item}
+        left={(props) => (
+          <List.Icon
+            style={props.style}
+            icon={current ? 'cellphone' : 'devices'}
+            color={current ? palette.success : palette.muted}
+          />
+        )}
+        right={() =>
+          current ? (
+            <View style={styles.trailing}>
+              <StatusChip label={CURRENT_DEVICE_LABEL} color={palette.success} />
+            </View>
+          ) : revocable ? (
+            <View style={styles.trailing}>
+              {closing ? (
+                <ActivityIndicator size={22} color={palette.danger} style={styles.spinner} />
+              ) : (
+                <Tooltip title={REVOKE_LABEL}>
+                  <IconButton
+                    icon="logout"
+                    iconColor={palette.danger}
+                    disabled={!onRevoke}
+                    onPress={onRevoke}
+                    accessibilityLabel={REVOKE_LABEL}
+                  />
+                </Tooltip>
+              )}
+            </View>
+          ) : null
+        }
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  guidance: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.8, marginBottom: 12 },
+  gap: { height: 10 },
+  footer: { marginTop: 8 },
+  item: { paddingVertical: 10 },
+  title: { ...fonts.semiBold, color: palette.text },
+  subtitle: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.7 },
+  trailing: { justifyContent: 'center' },
+  spinner: { margin: 13 },
+});

@@ -1,0 +1,361 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VelmoApi } from './api';
+import {
+  CURRENT_DEVICE_LABEL,
+  DEVICES_GUIDANCE,
+  DEVICES_TITLE,
+  DevicesScreen,
+  REVOKE_ALL_LABEL,
+  REVOKE_ALL_QUESTION,
+  REVOKE_ALL_TITLE,
+  REVOKE_LABEL,
+  REVOKE_QUESTION,
+  REVOKED_ALL_TEXT,
+  REVOKED_TEXT,
+  UNNAMED_DEVICE,
+} from './devices-screen';
+import type { JsonMap } from './format';
+import { createMemoryPlatform } from './platform/memory';
+import type { HttpResponse, HttpTransport } from './platform/types';
+import { setApiBase } from './testing/local-server';
+import { TokenStore } from './token-store';
+import { CANCEL_LABEL, CONFIRM_LABEL, RETRY_LABEL } from './widgets';
+import { deferred, renderInPage } from './widgets/test-utils';
+
+interface Call {
+  action: string;
+  method: string;
+  body: JsonMap | null;
+}
+
+type Reply = { status: number; json: unknown };
+type Answer = Reply | ((call: Call) => Reply | Promise<Reply>);
+
+const ok = (fields: JsonMap = {}): Reply => ({ status: 200, json: { ok: true, ...fields } });
+const refuse = (error: string, status = 400, code = 'error'): Reply => ({
+  status,
+  json: { ok: false, error, code },
+});
+
+/** Answers the app API from a table and records every request it receives. */
+class FakeServer {
+  readonly calls: Call[] = [];
+  private readonly answers = new Map<string, Answer[]>();
+
+  /** Replies for `action`, used in turn; the last one keeps answering. */
+  on(action: string, ...answers: Answer[]): this {
+    this.answers.set(action, answers);
+    return this;
+  }
+
+  callsOf(action: string): Call[] {
+    return this.calls.filter((call) => call.action === action);
+  }
+
+  readonly transport: HttpTransport = {
+    send: async (request): Promise<HttpResponse> => {
+      const call: Call = {
+        action: new URL(request.url).searchParams.get('action') ?? '',
+        method: request.method,
+        body: request.body ? (JSON.parse(request.body) as JsonMap) : null,
+      };
+      this.calls.push(call);
+      const queue = this.answers.get(call.action) ?? [refuse('unknown action', 404)];
+      const answer = queue.length > 1 ? queue.shift()! : queue[0];
+      const reply = typeof answer === 'function' ? await answer(call) : answer;
+      return { status: reply.status, body: { kind: 'text', text: JSON.stringify(reply.json) } };
+    },
+  };
+}
+
+let seq = 0;
+function device(fields: JsonMap = {}): JsonMap {
+  seq += 1;
+  return {
+    id: seq,
+    device: `Galaxy A${seq}`,
+    app: 'customer',
+    last_used_fa: `${seq} ساعت پیش`,
+    ip: `5.160.12.${seq}`,
+    current: false,
+    ...fields,
+  };
+}
+
+async function renderDevices(server: FakeServer) {
+  setApiBase('https://shop.test');
+  const platform = createMemoryPlatform(server.transport);
+  const api = new VelmoApi({
+    app: 'customer',
+    store: new TokenStore('customer', platform.secureStore),
+    client: platform.http,
+    installSources: platform,
+    timeoutMs: 2_000,
+  });
+  await api.setToken('token-of-the-test');
+  await renderInPage(
+    <NavigationContainer>
+      <DevicesScreen api={api} />
+    </NavigationContainer>,
+    platform,
+  );
+  await screen.findByText(DEVICES_TITLE);
+  return api;
+}
+
+/** Waits until the first load has drawn its content. */
+const loaded = () => screen.findByText(DEVICES_GUIDANCE);
+
+const settle = () => act(async () => {});
+
+const revokeButtons = () => screen.queryAllByLabelText(REVOKE_LABEL);
+
+describe('DevicesScreen', () => {
+  // The confirmation dialog animates out after a test's last look; let it end inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300))));
+
+  it('lists the sessions in order and marks this phone instead of offering to close it', async () => {
+    const here = device({ device: 'Pixel 8', app: 'customer', current: true, ip: '10.0.0.2' });
+    const other = device({ device: 'Chrome 126', last_used_fa: 'دیروز 14:05', ip: '5.160.12.7' });
+    const server = new FakeServer().on('devices', ok({ devices: [here, other] }));
+    await renderDevices(server);
+    await loaded();
+
+    expect(server.callsOf('devices')).toEqual([{ action: 'devices', method: 'GET', body: null }]);
+    const titles = screen.getAllByText(/ · customer$/).map((node) => node.props.children);
+    // Names are shown as received: their digits stay Latin.
+    expect(titles).toEqual(['Pixel 8 · customer', 'Chrome 126 · customer']);
+    expect(screen.getByText('آخرین استفاده: دیروز ۱۴:۰۵\nIP: ۵.۱۶۰.۱۲.۷')).toBeOnTheScreen();
+    expect(screen.getAllByText(CURRENT_DEVICE_LABEL)).toHaveLength(1);
+    expect(revokeButtons()).toHaveLength(1);
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('with %p sessions the button for all others shows: %p', async (count, shown) => {
+    const devices = Array.from({ length: count }, (_, i) => device({ current: i === 0 }));
+    await renderDevices(new FakeServer().on('devices', ok({ devices })));
+    await loaded();
+    expect(screen.queryByText(REVOKE_ALL_LABEL) !== null).toBe(shown);
+    // An empty list is the guidance alone.
+    expect(screen.queryAllByText(/^آخرین استفاده/)).toHaveLength(count);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['a text', 'sess-0042'],
+    ['a numeric text', '0042'],
+  ])('closing a session whose id is %s sends that id unchanged, then reloads', async (_, id) => {
+    const target = device({ id });
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [device({ current: true }), target] }), ok({ devices: [] }))
+      .on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(revokeButtons()[0]);
+    expect(await screen.findByText(REVOKE_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByText(REVOKE_LABEL)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(CONFIRM_LABEL));
+
+    expect(await screen.findByText(REVOKED_TEXT)).toBeOnTheScreen();
+    expect(server.callsOf('device_revoke').map((call) => call.body)).toEqual([
+      { app: 'customer', device: 'Android', id },
+    ]);
+    expect(server.callsOf('devices')).toHaveLength(2);
+    expect(screen.queryAllByText(/^آخرین استفاده/)).toHaveLength(0);
+  });
+
+  it('closing all others asks first, sends all = "1" and reloads', async () => {
+    const server = new FakeServer()
+      .on(
+        'devices',
+        ok({ devices: [device({ current: true }), device(), device()] }),
+        ok({ devices: [device({ current: true })] }),
+      )
+      .on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(screen.getByText(REVOKE_ALL_LABEL));
+    expect(await screen.findByText(REVOKE_ALL_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByText(REVOKE_ALL_TITLE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(CONFIRM_LABEL));
+
+    expect(await screen.findByText(REVOKED_ALL_TEXT)).toBeOnTheScreen();
+    expect(server.callsOf('device_revoke').map((call) => call.body?.all)).toEqual(['1']);
+    expect(server.callsOf('device_revoke')[0].body).not.toHaveProperty('id');
+    expect(server.callsOf('devices')).toHaveLength(2);
+    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+  });
+
+  it.each([
+    ['one session', () => revokeButtons()[0], REVOKE_QUESTION],
+    ['all others', () => screen.getByText(REVOKE_ALL_LABEL), REVOKE_ALL_QUESTION],
+  ])('cancelling the question for %s sends nothing and keeps the list', async (_, button, ask) => {
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [device({ current: true }), device()] }))
+      .on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(button());
+    await screen.findByText(ask);
+    await fireEvent.press(screen.getByText(CANCEL_LABEL));
+    await settle();
+
+    expect(screen.queryByText(ask)).toBeNull();
+    expect(server.callsOf('device_revoke')).toHaveLength(0);
+    expect(server.callsOf('devices')).toHaveLength(1);
+    expect(revokeButtons()).toHaveLength(1);
+  });
+
+  it('a refused revoke shows the server sentence and still reloads the list', async () => {
+    const stale = device({ device: 'Firefox 127' });
+    const server = new FakeServer()
+      .on(
+        'devices',
+        ok({ devices: [device({ current: true }), stale] }),
+        ok({ devices: [device({ current: true, device: 'Pixel 8' })] }),
+      )
+      .on('device_revoke', refuse('این نشست پیش‌تر بسته شده است.', 404));
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(revokeButtons()[0]);
+    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+
+    expect(await screen.findByText('این نشست پیش‌تر بسته شده است.')).toBeOnTheScreen();
+    expect(screen.queryByText(REVOKED_TEXT)).toBeNull();
+    expect(server.callsOf('devices')).toHaveLength(2);
+    expect(await screen.findByText('Pixel 8 · customer')).toBeOnTheScreen();
+    expect(screen.queryByText('Firefox 127 · customer')).toBeNull();
+  });
+
+  it('a revoke met by a rejected session signs the client out and says why', async () => {
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [device({ current: true }), device()] }))
+      .on('device_revoke', refuse('ابتدا وارد حساب کاربری شوید.', 401, 'auth'));
+    const api = await renderDevices(server);
+    const signedOut = jest.fn();
+    api.onUnauthorized = signedOut;
+    await loaded();
+
+    await fireEvent.press(revokeButtons()[0]);
+    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+
+    expect(await screen.findByText('ابتدا وارد حساب کاربری شوید.')).toBeOnTheScreen();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(api.hasToken).toBe(false);
+    // The reload goes out without a token; its refusal keeps the list as it was.
+    expect(server.callsOf('devices')).toHaveLength(2);
+    expect(revokeButtons()).toHaveLength(1);
+  });
+
+  it('the button for all others stays busy until the reload after it has ended', async () => {
+    const reply = deferred<Reply>();
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [device({ current: true }), device()] }), () => reply.promise)
+      .on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(screen.getByText(REVOKE_ALL_LABEL));
+    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await screen.findByText(REVOKED_ALL_TEXT);
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    // Another revoke cannot start meanwhile.
+    expect(revokeButtons()[0]).toBeDisabled();
+
+    await act(async () => reply.resolve(ok({ devices: [device({ current: true })] })));
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+  });
+
+  it('while one session is being closed, no other revoke can start', async () => {
+    const reply = deferred<Reply>();
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [device({ current: true }), device(), device()] }))
+      .on('device_revoke', () => reply.promise);
+    await renderDevices(server);
+    await loaded();
+
+    await fireEvent.press(revokeButtons()[0]);
+    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    expect(revokeButtons()).toHaveLength(1);
+    expect(revokeButtons()[0]).toBeDisabled();
+    expect(screen.getByLabelText(REVOKE_ALL_LABEL)).toBeDisabled();
+
+    await act(async () => reply.resolve(ok()));
+    await screen.findByText(REVOKED_TEXT);
+    expect(revokeButtons()).toHaveLength(2);
+    expect(screen.getByLabelText(REVOKE_ALL_LABEL)).toBeEnabled();
+  });
+
+  it('a failed first load shows the error and its retry loads again', async () => {
+    const server = new FakeServer().on(
+      'devices',
+      refuse('سرور پاسخ نداد.', 500),
+      ok({ devices: [device({ current: true })] }),
+    );
+    await renderDevices(server);
+    expect(await screen.findByText('سرور پاسخ نداد.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await loaded();
+    expect(screen.getByText(CURRENT_DEVICE_LABEL)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a text', { devices: 'none' }],
+    ['an object', { devices: { id: 1 } }],
+    ['null', { devices: null }],
+  ])('a device list that is %s reads as empty', async (_, fields) => {
+    await renderDevices(new FakeServer().on('devices', ok(fields)));
+    await loaded();
+    expect(screen.queryAllByText(/^آخرین استفاده/)).toHaveLength(0);
+    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+  });
+
+  it('malformed records are drawn as far as they can be, never offered without an id', async () => {
+    const devices = [
+      null,
+      5,
+      'Pixel',
+      ['x'],
+      // No current flag, no times: another device, with both labels left blank.
+      { id: 9, device: 'Edge', app: 'web' },
+      // Mistyped fields: read through the coercions, and no id that names a session.
+      { id: { nested: 1 }, device: 12, app: null, current: 'yes', ip: 7 },
+      { id: '  ', current: false },
+      {},
+    ];
+    const server = new FakeServer().on('devices', ok({ devices })).on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+
+    const subtitles = screen.getAllByText(/^آخرین استفاده/).map((node) => node.props.children);
+    expect(subtitles).toEqual([
+      'آخرین استفاده: \nIP: ',
+      'آخرین استفاده: \nIP: ۷',
+      'آخرین استفاده: \nIP: ',
+      'آخرین استفاده: \nIP: ',
+    ]);
+    expect(screen.getByText('Edge · web')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getAllByText(UNNAMED_DEVICE)).toHaveLength(2);
+    expect(screen.queryByText(CURRENT_DEVICE_LABEL)).toBeNull();
+
+    const buttons = revokeButtons();
+    expect(buttons).toHaveLength(1);
+    await fireEvent.press(buttons[0]);
+    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await screen.findByText(REVOKED_TEXT);
+    expect(server.callsOf('device_revoke')[0].body?.id).toBe(9);
+  });
+});
