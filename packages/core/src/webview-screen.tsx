@@ -64,7 +64,11 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
     if (!parsed) return { kind: 'invalid' as const };
-    return decideNavigation(parsed.href).kind === 'external'
+    const decision = decideNavigation(parsed.href).kind;
+    // The first load does not pass the navigation hook: what would be blocked later is never
+    // loaded here either.
+    if (decision === 'block') return { kind: 'invalid' as const };
+    return decision === 'external'
       ? { kind: 'external' as const, url: parsed }
       : { kind: 'page' as const, url: parsed };
   }, [url]);
