@@ -2,7 +2,7 @@
 // cart badge and the unread-messages dot.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { components, palette, withAlpha } from '@velmo/core/src/theme';
 import { FeedbackHost, useFeedback } from '@velmo/core/src/widgets';
@@ -137,6 +137,9 @@ function EmptyPage() {
 
 function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => void }) {
   const app = AppScope.useOf();
+  // The unread count is lowered without a notification (messages page, home); coming back to
+  // the shell redraws the bar so the dot catches up.
+  useIsFocused();
   const cartCount = app.cartCount;
   const unread = app.unreadCount;
   const routes = useMemo(
