@@ -18,7 +18,7 @@ const OUT_OF_STOCK = 'ماینر Avalon A1466 150T';
 
 async function openProduct(page: Page, title: string) {
   await openTab(page, 'محصولات');
-  await page.getByText(title, { exact: true }).first().click();
+  await page.getByTestId('products-grid').getByText(title, { exact: true }).click();
   await page.getByText('نظرات خریداران').waitFor();
 }
 
@@ -118,7 +118,7 @@ it('writes a review that waits for moderation, then edits it', async () => {
 
   // The page was loaded signed out; open it again as the signed-in customer.
   await page.getByLabel('بازگشت').click();
-  await page.getByText(OUT_OF_STOCK, { exact: true }).first().click();
+  await page.getByTestId('products-grid').getByText(OUT_OF_STOCK, { exact: true }).click();
   await page.getByText('ثبت نظر', { exact: true }).click();
   await page.getByText('نظر شما درباره‌ی این محصول').waitFor();
   await page.getByLabel('۴ ستاره').click();

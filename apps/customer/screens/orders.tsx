@@ -1,5 +1,12 @@
-// Orders: one order's detail page, with its contract's download and renewal on the website.
-import type { RouteProp } from '@react-navigation/native';
+// Orders: the orders tab with one card per order, and one order's detail page, with its
+// contract's download and renewal on the website.
+import {
+  StackActions,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import {
   asBool,
   asInt,
@@ -7,6 +14,7 @@ import {
   asMap,
   asStr,
   faDigits,
+  ltr,
   toman,
   type JsonMap,
   type VelmoApi,
@@ -26,12 +34,29 @@ import {
   usePlatform,
   useFeedback,
 } from '@velmo/core/src/widgets';
-import { useEffect, useState, type RefObject } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../app-scope';
-import type { RootStack } from './routes';
+import { LoginScreen } from './login';
+import { useAppNavigation, type RootStack } from './routes';
 import type { OrdersScreenHandle } from './shell';
 
 export const ORDER_TITLE = 'جزئیات سفارش';
@@ -314,7 +339,272 @@ const styles = StyleSheet.create({
   activation: { ...fonts.regular, color: palette.text, lineHeight: 14 * 2.0, fontSize: 14 },
 });
 
-/** The orders tab (placeholder until the list lands). */
-export function OrdersScreen(_props: { handle: RefObject<OrdersScreenHandle | null> }) {
-  return <EmptyView icon="receipt" message="سفارش‌ها" />;
+export const ORDERS_TITLE = 'سفارش‌های من';
+export const ORDERS_SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود شوید.';
+export const ORDERS_LOGIN_LABEL = 'ورود / ثبت‌نام';
+export const NO_ORDERS = 'هنوز سفارشی ثبت نکرده‌اید.';
+export const RECEIPT_WAITING = 'فیش در انتظار بررسی';
+export const RECEIPT_REJECTED = 'فیش رد شد';
+
+/** What the shell holds of the orders tab: a reload that completes once its fetch is over. */
+export interface OrdersScreenState extends OrdersScreenHandle {
+  reload(): Promise<void>;
 }
+
+/** The orders tab: the signed-in user's orders, or an invitation to sign in. */
+export function OrdersScreen({ handle }: { handle: RefObject<OrdersScreenHandle | null> }) {
+  const app = AppScope.useOf();
+  const list = useRef<OrdersScreenState>(null);
+
+  useImperativeHandle(
+    handle,
+    (): OrdersScreenState => ({
+      // Signed out there is no list, so nothing to fetch.
+      reload: async () => {
+        await list.current?.reload();
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={listStyles.page}>
+      <PageBar title={ORDERS_TITLE} />
+      {app.loggedIn ? <OrdersList ref={list} /> : <SignedOut />}
+    </View>
+  );
+}
+
+function SignedOut() {
+  const openLogin = LoginScreen.useOpen();
+  return (
+    <EmptyView
+      icon="receipt-text-outline"
+      message={ORDERS_SIGNED_OUT}
+      action={
+        <Button
+          mode="contained"
+          onPress={() => void openLogin()}
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          style={components.filledButton}
+          labelStyle={components.filledButtonLabel}
+        >
+          {ORDERS_LOGIN_LABEL}
+        </Button>
+      }
+    />
+  );
+}
+
+async function loadOrders(api: VelmoApi): Promise<JsonMap[]> {
+  const reply = await api.get('orders');
+  return asList(reply.orders);
+}
+
+const ignore = () => undefined;
+
+function detailKeys(state: NavigationState | undefined): Set<string> {
+  return new Set(
+    (state?.routes ?? []).filter((route) => route.name === 'OrderDetail').map((r) => r.key),
+  );
+}
+
+function OrdersList({ ref }: { ref: Ref<OrdersScreenState> }) {
+  const app = AppScope.useRead();
+  const navigation = useAppNavigation();
+  // Bumped to load from scratch: the only way to reach a body that shows its error view.
+  const [identity, setIdentity] = useState(0);
+  const shownReload = useRef<(() => Promise<void>) | null>(null);
+  const inFlight = useRef<Promise<void> | null>(null);
+  const waiting = useRef<(() => void)[]>([]);
+
+  const release = useCallback(() => {
+    const done = waiting.current.splice(0);
+    for (const resolve of done) resolve();
+  }, []);
+  useEffect(() => release, [release]);
+
+  const load = () => {
+    const fetched = loadOrders(app.api);
+    const over: Promise<void> = fetched.then(ignore, ignore).then(() => {
+      if (inFlight.current === over) inFlight.current = null;
+      release();
+    });
+    inFlight.current = over;
+    return fetched;
+  };
+
+  const reload = useCallback((): Promise<void> => {
+    if (shownReload.current) return shownReload.current();
+    // The first load is still under way: its answer is as fresh as a second one would be.
+    if (inFlight.current) return inFlight.current;
+    return new Promise<void>((resolve) => {
+      waiting.current.push(resolve);
+      setIdentity((n) => n + 1);
+    });
+  }, []);
+
+  useImperativeHandle(ref, () => ({ reload }), [reload]);
+
+  // An order's page may have changed the order (a renewal, a receipt): whenever one closes,
+  // however it was opened, the list is fetched again.
+  useEffect(() => {
+    const stack = navigation.getParent<NavigationProp<ParamListBase>>() ?? navigation;
+    let open = detailKeys(stack.getState());
+    return stack.addListener('state', (event) => {
+      const now = detailKeys(event.data.state);
+      const closed = [...open].some((key) => !now.has(key));
+      open = now;
+      if (closed) void reload();
+    });
+  }, [navigation, reload]);
+
+  const shown = useCallback((next: (() => Promise<void>) | null) => {
+    shownReload.current = next;
+  }, []);
+
+  return (
+    <AsyncBody key={identity} load={load}>
+      {(orders, bodyReload) => (
+        <OrdersContent orders={orders} reload={bodyReload} onShown={shown} />
+      )}
+    </AsyncBody>
+  );
+}
+
+function OrdersContent({
+  orders,
+  reload,
+  onShown,
+}: {
+  orders: JsonMap[];
+  reload: () => Promise<void>;
+  onShown: (reload: (() => Promise<void>) | null) => void;
+}) {
+  const navigation = useAppNavigation();
+  const { mounted } = useFeedback();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    onShown(reload);
+    return () => onShown(null);
+  }, [onShown, reload]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[palette.accent]}
+      tintColor={palette.accent}
+      progressBackgroundColor={palette.surface}
+    />
+  );
+
+  if (orders.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={listStyles.empty} refreshControl={refreshControl}>
+        <EmptyView icon="inbox-outline" message={NO_ORDERS} />
+      </ScrollView>
+    );
+  }
+
+  const renderItem: ListRenderItem<JsonMap> = ({ item }) => (
+    <OrderTile
+      order={item}
+      onPress={() => navigation.dispatch(StackActions.push('OrderDetail', { id: asInt(item.id) }))}
+    />
+  );
+
+  return (
+    <FlatList
+      testID="orders-list"
+      data={orders}
+      keyExtractor={(order, index) => `${index}:${asStr(order.id)}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={TileGap}
+      contentContainerStyle={listStyles.list}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function TileGap() {
+  return <View style={listStyles.gap} />;
+}
+
+/** One order of the list; the whole card is the tap target. */
+export function OrderTile({ order, onPress }: { order: JsonMap; onPress: () => void }) {
+  const status = asStr(order.status);
+  const receipt = asStr(order.offline_status);
+  return (
+    <TouchableRipple
+      testID="order-tile"
+      onPress={onPress}
+      accessibilityRole="button"
+      borderless
+      style={[components.card, listStyles.tile]}
+    >
+      <View style={listStyles.tileBody}>
+        <View style={listStyles.line}>
+          <Text style={listStyles.code}>{ltr(asStr(order.code))}</Text>
+          <Text style={listStyles.muted}>{faDigits(order.created_fa)}</Text>
+        </View>
+        <View testID="order-chips" style={listStyles.chips}>
+          <StatusChip label={asStr(order.status_fa)} color={StatusChip.colorFor(status)} />
+          {receipt === 'pending' ? (
+            <StatusChip label={RECEIPT_WAITING} color={palette.warning} />
+          ) : null}
+          {receipt === 'rejected' ? (
+            <StatusChip label={RECEIPT_REJECTED} color={palette.danger} />
+          ) : null}
+          {status !== 'pending' ? (
+            <StatusChip
+              label={asStr(order.shipping_status_fa)}
+              color={StatusChip.colorFor(asStr(order.shipping_status))}
+            />
+          ) : null}
+        </View>
+        <View style={listStyles.line}>
+          <Text style={listStyles.muted}>{asStr(order.pay_method_fa)}</Text>
+          <Text style={listStyles.total}>
+            {toman(asInt(order.total_toman), { zeroAsInquiry: false })}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const listStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 16 },
+  empty: { flexGrow: 1, paddingTop: 120 },
+  gap: { height: 10 },
+  tile: { overflow: 'hidden' },
+  tileBody: { padding: 14, gap: 10 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  code: {
+    ...fonts.bold,
+    fontSize: 15,
+    letterSpacing: 0.5,
+    color: palette.text,
+    writingDirection: 'ltr',
+    flexShrink: 1,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  muted: { ...fonts.regular, fontSize: 12, color: palette.muted, flexShrink: 1 },
+  total: { ...fonts.bold, fontSize: 15, color: palette.accent },
+});

@@ -1,0 +1,490 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { InstallInfo, type JsonMap } from '@velmo/core';
+import { shown } from '@velmo/core/src/testing/fake-webview';
+import { deferred } from '@velmo/core/src/widgets/test-utils';
+import { RETRY_LABEL } from '@velmo/core/src/widgets';
+
+import type { AppState } from '../app-state';
+import {
+  ALL_LABEL,
+  BTC_LABEL,
+  CALCULATOR_LABEL,
+  CALCULATOR_TITLE,
+  CATEGORIES_HEADING,
+  HASHRATE_LABEL,
+  isHashrateOrdered,
+  MINERS_HEADING,
+  MINERS_LABEL,
+  UPDATE_LABEL,
+  WARRANTY_LABEL,
+} from './home';
+import { NO_PRODUCTS } from './products';
+import { TAB } from './shell';
+import {
+  DEMO_USER,
+  FakeShop,
+  refuse,
+  renderApp,
+  SHOP_BASE,
+  type RenderAppOptions,
+  type ShopAnswer,
+} from './testing';
+
+// Sign-in is its own page; here only whether it is asked for, and what follows, counts.
+const mockOpenLogin = jest.fn<Promise<boolean>, []>();
+jest.mock('./login', () => {
+  const actual = jest.requireActual<typeof import('./login')>('./login');
+  return {
+    ...actual,
+    LoginScreen: Object.assign(
+      function LoginScreen(props: Parameters<typeof actual.LoginScreen>[0]) {
+        return actual.LoginScreen(props);
+      },
+      { useOpen: () => mockOpenLogin },
+    ),
+  };
+});
+
+// The devices page is a colleague's; that it opens is what the home screen answers for.
+const DEVICES_PAGE = 'devices-page';
+jest.mock('./devices', () => {
+  const actual = jest.requireActual<typeof import('./devices')>('./devices');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ...actual, MyDevicesScreen: () => <Text>devices-page</Text> };
+});
+
+const HIDDEN = { includeHiddenElements: true };
+
+function product(slug: string, fields: JsonMap = {}): JsonMap {
+  return { slug, title: `ماینر ${slug}`, image: '', price_toman: 1_000_000, ...fields };
+}
+
+function homeReply(fields: JsonMap = {}): JsonMap {
+  return {
+    btc_toman: 6_500_000_000,
+    unread_messages: 0,
+    categories: [{ slug: 'asic', title: 'ماینر ASIC' }],
+    products: [product('s19')],
+    ...fields,
+  };
+}
+
+interface HomeOptions extends RenderAppOptions {
+  home?: ShopAnswer;
+  links?: JsonMap;
+}
+
+/** Starts the app, which opens on the home tab, and waits for the dashboard. */
+async function renderHome({ home = homeReply(), links, ...options }: HomeOptions = {}) {
+  const shop = options.shop ?? new FakeShop();
+  shop.on('home', home);
+  if (links) shop.on('config', { links });
+  const view = await renderApp({ ...options, shop });
+  await screen.findByText(MINERS_HEADING);
+  return view;
+}
+
+const signedIn = { user: DEMO_USER };
+
+function tab(index: number) {
+  return screen.getAllByRole('tab', HIDDEN)[index];
+}
+
+async function pressTile(label: string) {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** Plays a pull on the dashboard, as its refresh control reports it. */
+async function pull() {
+  const scroll = screen.getByTestId('home-scroll');
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+}
+
+/** Plays the website reaching `url` inside the open web view; true when it may load. */
+async function webViewReaches(url: string) {
+  const request = shown.props?.onShouldStartLoadWithRequest as (r: object) => boolean;
+  let allowed = false;
+  await act(async () => {
+    allowed = request({ url, isTopFrame: true, navigationType: 'click' });
+  });
+  return allowed;
+}
+
+/** Makes the mocked sign-in page sign the user in, as the real one does. */
+function signInSucceeds(state: AppState) {
+  mockOpenLogin.mockImplementation(async () => {
+    await state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER });
+    return true;
+  });
+}
+
+beforeEach(() => {
+  shown.props = null;
+  mockOpenLogin.mockReset().mockResolvedValue(false);
+});
+
+describe('HomeScreen content', () => {
+  it('asks for home without parameters and draws the price, categories and miners', async () => {
+    const { shop } = await renderHome(signedIn);
+    const call = shop.lastOf('home')!;
+    expect(call.method).toBe('GET');
+    expect(call.params).toEqual({});
+    expect(call.headers.authorization).toBe('Bearer token-of-the-test');
+
+    expect(screen.getByText(BTC_LABEL)).toBeOnTheScreen();
+    expect(screen.getByText('۶٬۵۰۰٬۰۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(screen.getByText(CATEGORIES_HEADING)).toBeOnTheScreen();
+    expect(screen.getByText('ماینر ASIC')).toBeOnTheScreen();
+    expect(screen.getByText('ماینر s19')).toBeOnTheScreen();
+    expect(screen.queryByTestId('update-card')).toBeNull();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['zero', 0, null],
+    ['negative', -5, null],
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['a word', 'زیاد', null],
+    ['digits with letters', '12abc', null],
+    ['a fraction below one', 0.5, null],
+    ['true', true, null],
+    ['an object', { toman: 5 }, null],
+    ['an array', [5], null],
+    ['digits in a text', '2500000', '۲٬۵۰۰٬۰۰۰ تومان'],
+  ])('a btc_toman that is %s: price %p', async (_, value, price) => {
+    await renderHome({ home: homeReply({ btc_toman: value }) });
+    if (price === null) {
+      expect(screen.queryByTestId('btc-card')).toBeNull();
+      expect(screen.queryByText(BTC_LABEL)).toBeNull();
+    } else {
+      expect(screen.getByTestId('btc-card')).toHaveTextContent(price, { exact: false });
+    }
+  });
+
+  it.each<[string, JsonMap]>([
+    ['categories and products missing', { categories: undefined, products: undefined }],
+    ['categories and products of the wrong kind', { categories: 'asic', products: { s19: 1 } }],
+    ['arrays holding no objects', { categories: [1, 'asic', null], products: ['s19', 7] }],
+    [
+      'categories without titles',
+      { categories: [{ slug: 'asic' }, { title: '  ' }], products: [] },
+    ],
+  ])('%s leave out the categories and show the empty grid', async (_, fields) => {
+    await renderHome({ home: homeReply(fields) });
+    expect(screen.queryByText(CATEGORIES_HEADING)).toBeNull();
+    expect(screen.getByText(NO_PRODUCTS)).toBeOnTheScreen();
+    // The rest of the dashboard is still there.
+    expect(screen.getByRole('button', { name: HASHRATE_LABEL })).toBeOnTheScreen();
+  });
+
+  it('a category chip opens that category as a page with its title', async () => {
+    const shop = new FakeShop().on('products', { products: [product('l7')] });
+    await renderHome({
+      shop,
+      home: homeReply({
+        categories: [
+          { slug: 'asic', title: 'ماینر ASIC' },
+          { slug: 'psu', title: 'پاور' },
+        ],
+      }),
+    });
+    await fireEvent.press(screen.getByText('پاور'));
+
+    expect(await screen.findByText('ماینر l7')).toBeOnTheScreen();
+    expect(shop.lastOf('products')!.params).toEqual({ q: '', category: 'psu', sort: '' });
+    // The page's bar carries the title; the chip lies hidden under the page.
+    expect(screen.getByText('پاور')).toBeOnTheScreen();
+    expect(screen.getAllByText('پاور', HIDDEN)).toHaveLength(2);
+  });
+
+  it('the all button of the miners heading opens the products tab', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByText(ALL_LABEL));
+    expect(tab(TAB.products)).toBeSelected();
+  });
+
+  it('a failed first load shows why, and its retry loads the dashboard', async () => {
+    const shop = new FakeShop().on('home', refuse('سرور موقتاً در دسترس نیست.', 503));
+    await renderApp({ shop });
+    expect(await screen.findByText('سرور موقتاً در دسترس نیست.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: HASHRATE_LABEL })).toBeNull();
+
+    shop.on('home', homeReply());
+    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(await screen.findByText(MINERS_HEADING)).toBeOnTheScreen();
+    expect(shop.callsOf('home')).toHaveLength(2);
+  });
+});
+
+describe('HomeScreen update notice', () => {
+  const latest = { build: 9, version: '1.4.2', url: `${SHOP_BASE}/app/velmo-1.4.2.apk` };
+
+  it.each<[string, number, JsonMap | null, boolean]>([
+    ['an unreadable installed build', 0, latest, false],
+    ['the same build', 9, latest, false],
+    ['an older latest build', 10, latest, false],
+    ['no latest record', 3, null, false],
+    ['a newer build', 3, latest, true],
+    ['a newer build sent as text', 3, { ...latest, build: '9' }, true],
+  ])('%s: shown %p', async (_, installed, record, expected) => {
+    const { state } = await renderHome();
+    await act(async () => {
+      state.api.install = new InstallInfo('ab'.repeat(16), '1.0.0', installed, '', '');
+      state.latest = record;
+      state.notify();
+    });
+    if (expected) expect(screen.getByTestId('update-card')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('update-card')).toBeNull();
+  });
+
+  it('shows as soon as the ping reports a newer build, without asking for home again', async () => {
+    const shop = new FakeShop().on('install_ping', { latest });
+    const { platform } = await renderHome({ shop });
+
+    // The dotted version reads left to right inside the sentence, in Persian digits.
+    expect(
+      await screen.findByText('نسخه‌ی جدید اپ (\u2066۱.۴.۲\u2069) آماده‌ی نصب است.'),
+    ).toBeOnTheScreen();
+    expect(shop.callsOf('home')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText(UPDATE_LABEL));
+    expect(platform.launched).toEqual([latest.url]);
+    expect(shown.props).toBeNull();
+  });
+
+  it('a record without an address tells the news without a button', async () => {
+    const shop = new FakeShop().on('install_ping', { latest: { build: 9, version: '2' } });
+    await renderHome({ shop });
+    expect(await screen.findByTestId('update-card')).toBeOnTheScreen();
+    expect(screen.queryByText(UPDATE_LABEL)).toBeNull();
+  });
+});
+
+describe('HomeScreen unread count and reloads', () => {
+  it('writes the unread count without a notification, and each load overwrites it', async () => {
+    const reply = deferred<JsonMap>();
+    const shop = new FakeShop().on('home', () => reply.promise);
+    const { state } = await renderApp({ shop });
+    const notified = jest.fn();
+    state.subscribe(notified);
+
+    await act(async () => reply.resolve(homeReply({ unread_messages: '5' })));
+    await screen.findByText(MINERS_HEADING);
+    expect(state.unreadCount).toBe(5);
+    // Nobody was told: the badges pick the count up at their next redraw.
+    expect(notified).not.toHaveBeenCalled();
+    await act(async () => state.notify());
+    expect(screen.getAllByTestId('message-dot').length).toBeGreaterThan(0);
+
+    shop.on('home', homeReply({ unread_messages: 0, btc_toman: 0 }));
+    await pull();
+    await waitFor(() => expect(screen.queryByTestId('btc-card')).toBeNull());
+    expect(state.unreadCount).toBe(0);
+  });
+
+  it('a failed pull keeps what is shown and the count', async () => {
+    const { shop, state } = await renderHome({ home: homeReply({ unread_messages: 3 }) });
+    shop.on('home', refuse('قطع است.', 0));
+    await pull();
+    expect(shop.callsOf('home')).toHaveLength(2);
+    expect(screen.getByText('ماینر s19')).toBeOnTheScreen();
+    expect(screen.queryByText('قطع است.')).toBeNull();
+    expect(state.unreadCount).toBe(3);
+  });
+
+  it('loads afresh when the user signs in or out, and not on other changes', async () => {
+    const { shop, state } = await renderHome();
+    expect(shop.lastOf('home')!.headers.authorization).toBeUndefined();
+
+    await act(async () => state.addToCart(product('s19'), 1));
+    expect(shop.callsOf('home')).toHaveLength(1);
+
+    shop.on('home', homeReply({ products: [product('signed-in')] }));
+    await act(async () => state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER }));
+    expect(await screen.findByText('ماینر signed-in')).toBeOnTheScreen();
+    expect(shop.lastOf('home')!.headers.authorization).toBe('Bearer fresh-token');
+
+    shop.on('home', homeReply({ products: [product('signed-out')] }));
+    await act(async () => state.logout());
+    expect(await screen.findByText('ماینر signed-out')).toBeOnTheScreen();
+    expect(shop.callsOf('home')).toHaveLength(3);
+    expect(shop.lastOf('home')!.headers.authorization).toBeUndefined();
+  });
+
+  it('a reply of the session before a sign-in does not set the new session’s count', async () => {
+    const late = deferred<JsonMap>();
+    const shop = new FakeShop().on('home', (call) =>
+      call.headers.authorization ? homeReply({ unread_messages: 2 }) : late.promise,
+    );
+    const { state } = await renderApp({ shop });
+    await act(async () => state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER }));
+    await screen.findByText(MINERS_HEADING);
+    expect(state.unreadCount).toBe(2);
+
+    await act(async () => late.resolve(homeReply({ unread_messages: 9 })));
+    expect(state.unreadCount).toBe(2);
+  });
+});
+
+describe('hashrate close rule', () => {
+  it.each([
+    [`${SHOP_BASE}/?page=order_success&id=3`, true],
+    [`${SHOP_BASE}/?page=order`, true],
+    ['https://www.shop.test/?page=order_success', true],
+    [`${SHOP_BASE}/?page=hashrate`, false],
+    [`${SHOP_BASE}/order_success`, false],
+    // A gateway's page with the same query comes before the payment, not after it.
+    ['https://pay.example/?page=order_success', false],
+    ['javascript:void(0)?page=order', false],
+  ])('%s closes: %p', (address, closes) => {
+    expect(isHashrateOrdered(new URL(address))).toBe(closes);
+  });
+});
+
+describe('HomeScreen quick actions', () => {
+  const LOOPBACK_LINKS = {
+    hashrate: 'http://127.0.0.1/?page=hashrate',
+    calculator: 'http://127.0.0.1/?page=calculator',
+  };
+
+  it.each<[string, string, boolean, string, string | null, string]>([
+    [
+      'hashrate rental signed in',
+      HASHRATE_LABEL,
+      true,
+      HASHRATE_LABEL,
+      '/?page=hashrate',
+      'http://shop.test/?page=handoff&code=abc',
+    ],
+    [
+      'hashrate rental signed out',
+      HASHRATE_LABEL,
+      false,
+      HASHRATE_LABEL,
+      null,
+      'http://shop.test/?page=hashrate',
+    ],
+    [
+      'the calculator signed in',
+      CALCULATOR_LABEL,
+      true,
+      CALCULATOR_TITLE,
+      null,
+      'http://shop.test/?page=calculator',
+    ],
+    [
+      'the calculator signed out',
+      CALCULATOR_LABEL,
+      false,
+      CALCULATOR_TITLE,
+      null,
+      'http://shop.test/?page=calculator',
+    ],
+    [
+      'miner management signed in',
+      MINERS_LABEL,
+      true,
+      MINERS_LABEL,
+      '/?page=account&tab=miner_monitoring',
+      'http://shop.test/?page=handoff&code=abc',
+    ],
+  ])('%s opens its website page', async (_, label, user, title, next, address) => {
+    const shop = new FakeShop().on('handoff', { url: 'http://127.0.0.1/?page=handoff&code=abc' });
+    await renderHome({ shop, links: LOOPBACK_LINKS, user: user ? DEMO_USER : undefined });
+    await pressTile(label);
+
+    expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+    // The page's own bar carries the title; the tabs lie hidden under the page.
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(shown.props?.source?.uri).toBe(address);
+    expect(shop.callsOf('handoff').map((call) => call.body!.next)).toEqual(next ? [next] : []);
+    if (next) expect(shop.lastOf('handoff')!.body).not.toHaveProperty('cart');
+    expect(mockOpenLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['hashrate rental signed out', HASHRATE_LABEL, false],
+    ['the calculator signed in', CALCULATOR_LABEL, true],
+    ['the calculator signed out', CALCULATOR_LABEL, false],
+  ])('%s without its configured link does nothing', async (_, label, user) => {
+    const { shop } = await renderHome({ links: {}, user: user ? DEMO_USER : undefined });
+    await pressTile(label);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(shop.callsOf('handoff')).toHaveLength(0);
+    expect(mockOpenLogin).not.toHaveBeenCalled();
+  });
+
+  it('the hashrate page closes once the website reaches the order page', async () => {
+    const shop = new FakeShop().on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=h` });
+    await renderHome({ ...signedIn, shop });
+    await pressTile(HASHRATE_LABEL);
+    await screen.findByTestId('webview');
+
+    expect(await webViewReaches(`${SHOP_BASE}/?page=hashrate&plan=2`)).toBe(true);
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=41`)).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('webview', HIDDEN)).toBeNull());
+    expect(screen.getByText(MINERS_HEADING)).toBeOnTheScreen();
+  });
+
+  it.each([HASHRATE_LABEL, MINERS_LABEL])(
+    'a refused hand-over for %s shows why and opens nothing',
+    async (label) => {
+      const shop = new FakeShop().on('handoff', refuse('نشست شما منقضی شده است.', 403));
+      await renderHome({ ...signedIn, shop });
+      await pressTile(label);
+      expect(await screen.findByText('نشست شما منقضی شده است.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('webview')).toBeNull();
+    },
+  );
+
+  it('a second tap while the hand-over is on its way asks only once', async () => {
+    const shop = new FakeShop();
+    await renderHome({ ...signedIn, shop });
+    const tile = screen.getByRole('button', { name: MINERS_LABEL });
+    let tapped = false;
+    shop.on('handoff', async () => {
+      // The user taps again before the shop has answered.
+      if (!tapped) {
+        tapped = true;
+        await fireEvent.press(tile);
+      }
+      return { url: `${SHOP_BASE}/?page=handoff&code=m` };
+    });
+    await fireEvent.press(tile);
+    expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+    expect(shop.callsOf('handoff')).toHaveLength(1);
+  });
+
+  it('the warranty tile opens my devices at once when signed in', async () => {
+    await renderHome(signedIn);
+    await pressTile(WARRANTY_LABEL);
+    expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
+    expect(mockOpenLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean]>([
+    ['signs in', true],
+    ['leaves the sign-in page', false],
+  ])('the warranty tile signed out: a user who %s', async (_, signsIn) => {
+    const { state } = await renderHome();
+    if (signsIn) signInSucceeds(state);
+    await pressTile(WARRANTY_LABEL);
+
+    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
+    if (signsIn) expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
+    else expect(screen.queryByText(DEVICES_PAGE, HIDDEN)).toBeNull();
+  });
+
+  it('miner management signed out asks for sign-in and stops there, even after signing in', async () => {
+    const { shop, state } = await renderHome();
+    signInSucceeds(state);
+    await pressTile(MINERS_LABEL);
+
+    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
+    expect(state.loggedIn).toBe(true);
+    await screen.findByText(MINERS_HEADING);
+    expect(shop.callsOf('handoff')).toHaveLength(0);
+    expect(screen.queryByTestId('webview', HIDDEN)).toBeNull();
+  });
+});
