@@ -5,8 +5,8 @@ import { components, fonts, palette, withAlpha } from '@velmo/core/src/theme';
 import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import {
   AsyncBody,
+  BottomSheet,
   BusyButton,
-  CLOSE_LABEL,
   EmptyView,
   FeedbackHost,
   NetImage,
@@ -16,12 +16,7 @@ import {
 } from '@velmo/core/src/widgets';
 import { Children, Fragment, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   FlatList,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -29,7 +24,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Badge, Button, Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppScope } from '../app-scope';
 import type { AppState } from '../app-state';
@@ -314,29 +308,9 @@ function SignOutButton() {
   );
 }
 
-const DRAG_CLOSES_AT = 96;
-
 function ReferralSheet({ code, onClose }: { code: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   const { clipboard } = usePlatform();
   const { runGuarded, showSnack } = useFeedback();
-  const [drag] = useState(() => new Animated.Value(0));
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
-        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > DRAG_CLOSES_AT || gesture.vy > 1) {
-            onClose();
-            return;
-          }
-          Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, onClose],
-  );
 
   const copy = async () => {
     const copied = await runGuarded(async () => {
@@ -349,43 +323,21 @@ function ReferralSheet({ code, onClose }: { code: string; onClose: () => void })
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+    <BottomSheet
+      onClose={onClose}
+      header={<Text style={styles.sheetTitle}>{REFERRAL_TITLE}</Text>}
+      bottomPadding={28}
+      style={styles.sheet}
+      testID="referral-sheet"
     >
-      <View style={styles.sheetFrame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
-        />
-        <Animated.View
-          testID="referral-sheet"
-          style={[
-            components.sheet,
-            styles.sheet,
-            { paddingBottom: 28 + insets.bottom, transform: [{ translateY: drag }] },
-          ]}
-        >
-          <View style={styles.grab} {...pan.panHandlers}>
-            <View style={[components.sheetHandle, styles.handle]} />
-          </View>
-          <Text style={styles.sheetTitle}>{REFERRAL_TITLE}</Text>
-          <Text style={styles.sheetNote}>{REFERRAL_NOTE}</Text>
-          <Text selectable style={styles.code} testID="referral-code">
-            {code}
-          </Text>
-          <View style={styles.stretch}>
-            <BusyButton label={COPY_CODE_LABEL} icon="content-copy" onPress={copy} />
-          </View>
-        </Animated.View>
+      <Text style={styles.sheetNote}>{REFERRAL_NOTE}</Text>
+      <Text selectable style={styles.code} testID="referral-code">
+        {code}
+      </Text>
+      <View style={styles.stretch}>
+        <BusyButton label={COPY_CODE_LABEL} icon="content-copy" onPress={copy} />
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -661,16 +613,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: withAlpha(palette.background, 0.6) },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-  },
-  grab: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 36, height: 4, borderRadius: 2 },
+  sheet: { paddingHorizontal: 24, alignItems: 'center' },
   sheetTitle: { ...fonts.bold, fontSize: 16, color: palette.text, textAlign: 'center' },
   sheetNote: {
     ...fonts.regular,

@@ -15,8 +15,8 @@ import {
 import { components, fonts, palette, textFieldColors, withAlpha } from '@velmo/core/src/theme';
 import {
   AsyncBody,
+  BottomSheet,
   BusyButton,
-  CLOSE_LABEL,
   FeedbackHost,
   InfoRow,
   NetImage,
@@ -26,21 +26,9 @@ import {
   useFeedback,
 } from '@velmo/core/src/widgets';
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppScope } from '../app-scope';
 import { MAX_QTY } from '../app-state';
@@ -475,28 +463,22 @@ function ReviewSheet({
   showOnPage: (text: string) => void;
 }) {
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => onClose()}
+    <BottomSheet
+      onClose={() => onClose()}
+      header={<Text style={styles.sheetTitle}>{SHEET_TITLE}</Text>}
+      keyboard
+      ownFeedback
+      style={styles.sheet}
     >
-      {/* The sheet covers the page's snackbar, so its failures show on its own host. */}
-      <FeedbackHost>
-        <ReviewSheetBody
-          product={product}
-          review={review}
-          onClose={onClose}
-          showOnPage={showOnPage}
-        />
-      </FeedbackHost>
-    </Modal>
+      <ReviewSheetBody
+        product={product}
+        review={review}
+        onClose={onClose}
+        showOnPage={showOnPage}
+      />
+    </BottomSheet>
   );
 }
-
-const DRAG_CLOSES_AT = 96;
 
 function ReviewSheetBody({
   product,
@@ -510,30 +492,11 @@ function ReviewSheetBody({
   showOnPage: (text: string) => void;
 }) {
   const app = AppScope.useRead();
-  const insets = useSafeAreaInsets();
   const { mounted, runGuarded } = useFeedback();
   const [rating, setRating] = useState(() =>
     review ? Math.min(5, Math.max(0, asInt(review.rating))) : 0,
   );
   const [comment, setComment] = useState(() => (review ? asStr(review.comment) : ''));
-
-  const [drag] = useState(() => new Animated.Value(0));
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
-        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > DRAG_CLOSES_AT || gesture.vy > 1) {
-            onClose();
-            return;
-          }
-          Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, onClose],
-  );
 
   const submit = async () => {
     const reply = await runGuarded(() =>
@@ -546,66 +509,43 @@ function ReviewSheetBody({
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.sheetFrame}
-      // Edge to edge, Android no longer resizes the window for the keyboard.
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={() => onClose()}
-        accessibilityRole="button"
-        accessibilityLabel={CLOSE_LABEL}
+    <>
+      <View style={styles.sheetStars}>
+        {STARS.map((star) => (
+          <IconButton
+            key={star}
+            icon={star <= rating ? 'star' : 'star-outline'}
+            iconColor={palette.warning}
+            size={36}
+            style={styles.sheetStar}
+            onPress={() => setRating(star)}
+            accessibilityLabel={`${faDigits(star)} ستاره`}
+            accessibilityState={{ selected: star <= rating }}
+          />
+        ))}
+      </View>
+
+      <TextInput
+        {...textFieldColors}
+        contentStyle={[components.textFieldContent, styles.commentInput]}
+        placeholder={COMMENT_HINT}
+        accessibilityLabel={COMMENT_HINT}
+        value={comment}
+        onChangeText={(text) => setComment(limitComment(text))}
+        maxLength={COMMENT_LIMIT}
+        multiline
+        numberOfLines={4}
       />
-      <Animated.View
-        style={[
-          components.sheet,
-          styles.sheet,
-          { paddingBottom: 20 + insets.bottom, transform: [{ translateY: drag }] },
-        ]}
-      >
-        <View style={styles.grab} {...pan.panHandlers}>
-          <View style={[components.sheetHandle, styles.handle]} />
-          <Text style={styles.sheetTitle}>{SHEET_TITLE}</Text>
-        </View>
+      <Text style={styles.counter} testID="comment-counter">
+        {faDigits(`${comment.length}/${COMMENT_LIMIT}`)}
+      </Text>
 
-        <View style={styles.sheetStars}>
-          {STARS.map((star) => (
-            <IconButton
-              key={star}
-              icon={star <= rating ? 'star' : 'star-outline'}
-              iconColor={palette.warning}
-              size={36}
-              style={styles.sheetStar}
-              onPress={() => setRating(star)}
-              accessibilityLabel={`${faDigits(star)} ستاره`}
-              accessibilityState={{ selected: star <= rating }}
-            />
-          ))}
-        </View>
-
-        <TextInput
-          {...textFieldColors}
-          contentStyle={[components.textFieldContent, styles.commentInput]}
-          placeholder={COMMENT_HINT}
-          accessibilityLabel={COMMENT_HINT}
-          value={comment}
-          onChangeText={(text) => setComment(limitComment(text))}
-          maxLength={COMMENT_LIMIT}
-          multiline
-          numberOfLines={4}
-        />
-        <Text style={styles.counter} testID="comment-counter">
-          {faDigits(`${comment.length}/${COMMENT_LIMIT}`)}
-        </Text>
-
-        <BusyButton
-          label={WRITE_REVIEW}
-          testID="review-submit"
-          onPress={rating === 0 ? undefined : submit}
-        />
-      </Animated.View>
-    </KeyboardAvoidingView>
+      <BusyButton
+        label={WRITE_REVIEW}
+        testID="review-submit"
+        onPress={rating === 0 ? undefined : submit}
+      />
+    </>
   );
 }
 
@@ -678,16 +618,7 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
   reviewDate: { ...fonts.regular, color: palette.muted, fontSize: 12, marginStart: 'auto' },
   reviewComment: { ...fonts.regular, color: palette.text, lineHeight: COMMENT_LINE },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: withAlpha(palette.background, 0.6) },
-  sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    gap: 12,
-  },
-  grab: { alignItems: 'center', paddingTop: 10, gap: 14 },
-  handle: { width: 36, height: 4, borderRadius: 2 },
+  sheet: { gap: 12 },
   sheetTitle: { ...fonts.bold, fontSize: 16, color: palette.text, alignSelf: 'stretch' },
   sheetStars: { flexDirection: 'row', justifyContent: 'center' },
   sheetStar: { margin: 0 },

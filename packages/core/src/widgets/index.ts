@@ -1,4 +1,5 @@
 export { AsyncBody } from './async-body';
+export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';
 export {
   CANCEL_LABEL,
