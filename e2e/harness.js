@@ -27,7 +27,7 @@ function exportWebBuild() {
   delete env.EXPO_PUBLIC_API_BASE;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
     { cwd: APP_DIR, env, stdio: 'inherit' },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);

@@ -14,7 +14,7 @@ const env = { ...process.env };
 delete env.EXPO_PUBLIC_API_BASE;
 const exported = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR],
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
   {
     cwd: APP_DIR,
     env,

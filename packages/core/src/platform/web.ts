@@ -30,7 +30,7 @@ export function createWebPlatform(): VelmoPlatform {
       read() {
         const config = Constants.expoConfig;
         if (!config) throw new Error('no app configuration');
-        const build = config.android?.versionCode;
+        const build = config.android?.versionCode ?? (config.extra?.build as number | null);
         return {
           versionName: config.version ?? null,
           buildNumber: build == null ? null : String(build),

@@ -1,0 +1,137 @@
+// An order with a hashrate contract: its PDF handed to the phone's other apps, and its renewal
+// on the website, after which the order's page shows the contract as the shop now has it.
+import type { Browser, Page, Request } from 'playwright-core';
+
+import {
+  BASE,
+  control,
+  handedOut,
+  launchBrowser,
+  openApp,
+  openTab,
+  shot,
+  webFrame,
+} from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control('reset'));
+
+const RICH_ACCOUNT = '09120000001';
+const PASSWORD = 'velmo1234';
+/** The rich account's six-month bitcoin hashrate rental, whose contract has its PDF. */
+const CONTRACT_ORDER = 'VM-246056';
+
+const WELCOME = 'به ولمو ماینر خوش آمدید';
+const ORDERS_TAB = 'سفارش‌ها';
+const LOGIN_LABEL = 'ورود / ثبت‌نام';
+const ORDER_TITLE = 'جزئیات سفارش';
+const CONTRACT_HEADING = 'قرارداد اجاره تراهش';
+const DOWNLOAD_LABEL = 'دانلود قرارداد (PDF)';
+const RENEW_LABEL = 'تمدید یا تسویه قرارداد';
+const RENEW_TITLE = 'تمدید قرارداد';
+
+interface Contract {
+  uid: string;
+  duration_months: number;
+  ends_fa: string;
+  pdf_available: boolean;
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const fa = (text: string | number) => String(text).replace(/\d/g, (d) => PERSIAN_DIGITS[+d]);
+
+/** The app API action a request calls, or null for any other request. */
+function apiAction(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
+}
+
+/** The next `order` reply: the order's id as asked for and its contract as the shop has it. */
+async function nextOrderReply(page: Page): Promise<{ id: number; contract: Contract }> {
+  const reply = await page.waitForResponse((response) => apiAction(response.request()) === 'order');
+  const body = (await reply.json()) as { order: { contract: Contract } };
+  return { id: Number(new URL(reply.url()).searchParams.get('id')), contract: body.order.contract };
+}
+
+async function signInWithPassword(page: Page, mobile: string) {
+  await page.getByText(WELCOME).waitFor();
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByLabel('رمز عبور').fill(PASSWORD);
+  await page.getByText('ورود', { exact: true }).click();
+  await page.getByText(WELCOME).waitFor({ state: 'detached' });
+}
+
+/** A button of the screen in view; buttons of covered screens are hidden from the reader. */
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Follows a hand-over link as the phone's browser would, cookie and all. */
+async function followHandOver(link: string): Promise<Response> {
+  const first = await fetch(link, { redirect: 'manual' });
+  expect(first.status).toBeGreaterThanOrEqual(300);
+  expect(first.status).toBeLessThan(400);
+  const cookie = (first.headers.get('set-cookie') ?? '').split(';')[0];
+  return fetch(new URL(first.headers.get('location')!, BASE), { headers: { cookie } });
+}
+
+it('hands the contract PDF out and renews the contract on the website', async () => {
+  const { page, context } = await openApp(browser);
+  await openTab(page, ORDERS_TAB);
+  await button(page, LOGIN_LABEL).click();
+  await signInWithPassword(page, RICH_ACCOUNT);
+
+  const opened = nextOrderReply(page);
+  await page.getByTestId('order-tile').filter({ hasText: CONTRACT_ORDER }).click();
+  const { id, contract } = await opened;
+  expect(contract.pdf_available).toBe(true);
+  await page.getByRole('heading', { name: ORDER_TITLE }).waitFor();
+  await page.getByText(CONTRACT_HEADING, { exact: true }).waitFor();
+  await page.getByText(contract.uid, { exact: true }).waitFor();
+  await page.getByText(contract.ends_fa, { exact: true }).waitFor();
+  await page.getByText(fa(`${contract.duration_months} ماه`), { exact: true }).waitFor();
+
+  // The PDF goes to the phone's other apps, through a link that signs the browser in first.
+  const download = page.waitForRequest((request) => apiAction(request) === 'handoff');
+  await button(page, DOWNLOAD_LABEL).click();
+  expect((await download).postDataJSON()).toMatchObject({
+    next: `/?page=download_contract&id=${id}`,
+  });
+  await page.waitForFunction(
+    () => (window as unknown as { __handedOut: string[] }).__handedOut.length > 0,
+  );
+  const handed = await handedOut(page);
+  expect(handed).toHaveLength(1);
+  expect(handed[0].startsWith(`${BASE}/?page=handoff&code=`)).toBe(true);
+  const pdf = await followHandOver(handed[0]);
+  expect(pdf.headers.get('content-type')).toContain('application/pdf');
+  expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1')).toContain(contract.uid);
+  await expect(page.locator('iframe[title="page"]').count()).resolves.toBe(0);
+
+  // Renewal happens on the website, inside the app.
+  const renewal = page.waitForRequest((request) => apiAction(request) === 'handoff');
+  await button(page, RENEW_LABEL).click();
+  expect((await renewal).postDataJSON()).toMatchObject({ next: `/?page=renew_contract&id=${id}` });
+  await page.getByRole('heading', { name: RENEW_TITLE }).waitFor();
+  const frame = webFrame(page);
+  await frame.getByText(contract.uid).waitFor();
+  await frame.locator('#months').selectOption('3');
+  const reloaded = nextOrderReply(page);
+  await frame.locator('form:has(input[value="renew"]) button[type="submit"]').click();
+
+  // Back at the order: the web view closes and the page shows the renewed contract.
+  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  const renewed = (await reloaded).contract;
+  expect(renewed.duration_months).toBe(contract.duration_months + 3);
+  expect(renewed.ends_fa).not.toBe(contract.ends_fa);
+  await page.getByRole('heading', { name: ORDER_TITLE }).waitFor();
+  await page.getByText(renewed.ends_fa, { exact: true }).waitFor();
+  await page.getByText(fa(`${renewed.duration_months} ماه`), { exact: true }).waitFor();
+  await expect(page.getByText(contract.ends_fa, { exact: true }).count()).resolves.toBe(0);
+  await shot(page, 'contract-renewed');
+  await context.close();
+});
