@@ -21,6 +21,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface OpenOptions {
   /** Cart lines as the app keeps them, put in place before the app starts. */
   cart?: { slug: string; qty: number; title: string; price: number; image: string }[];
+  /** Device pixels per CSS pixel; 2 unless told. */
+  deviceScaleFactor?: number;
 }
 
 /**
@@ -33,7 +35,7 @@ export async function openApp(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',

@@ -603,7 +603,13 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   rowLabel: { ...fonts.semiBold, color: palette.text, flex: 1 },
-  badge: { backgroundColor: palette.accent, color: palette.onAccent, ...fonts.bold },
+  // Paper's badge aligns itself to the end of the cross axis: the row's bottom edge.
+  badge: {
+    backgroundColor: palette.accent,
+    color: palette.onAccent,
+    ...fonts.bold,
+    alignSelf: 'center',
+  },
   signOut: { marginTop: 8 },
   danger: { color: palette.danger },
   version: {

@@ -2,7 +2,7 @@
 // It takes the client alone, so any app of the shop can open it.
 import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { VelmoApi } from './api';
 import { asBool, asList, asStr, faDigits, type JsonMap } from './format';
@@ -176,45 +176,43 @@ function DeviceCard({
 
   return (
     <Card mode="contained" style={components.card}>
-      <List.Item
-        title={title}
-        description={subtitle}
-        titleNumberOfLines={2}
-        descriptionNumberOfLines={2}
-        titleStyle={styles.title}
-        descriptionStyle={styles.subtitle}
-        style={styles.item}
-        left={(props) => (
-          <List.Icon
-            style={props.style}
-            icon={current ? 'cellphone' : 'devices'}
-            color={current ? palette.success : palette.muted}
-          />
-        )}
-        right={() =>
-          current ? (
-            <View style={styles.trailing}>
-              <StatusChip label={CURRENT_DEVICE_LABEL} color={palette.success} />
-            </View>
-          ) : revocable ? (
-            <View style={styles.trailing}>
-              {closing ? (
-                <ActivityIndicator size={22} color={palette.danger} style={styles.spinner} />
-              ) : (
-                <Tooltip title={REVOKE_LABEL}>
-                  <IconButton
-                    icon="logout"
-                    iconColor={palette.danger}
-                    disabled={!onRevoke}
-                    onPress={onRevoke}
-                    accessibilityLabel={REVOKE_LABEL}
-                  />
-                </Tooltip>
-              )}
-            </View>
-          ) : null
-        }
-      />
+      {/* A plain row: a list item without a press of its own would mark its button disabled. */}
+      <View style={styles.item}>
+        <Icon
+          source={current ? 'cellphone' : 'devices'}
+          size={24}
+          color={current ? palette.success : palette.muted}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        </View>
+        {current ? (
+          <View style={styles.trailing}>
+            <StatusChip label={CURRENT_DEVICE_LABEL} color={palette.success} />
+          </View>
+        ) : revocable ? (
+          <View style={styles.trailing}>
+            {closing ? (
+              <ActivityIndicator size={22} color={palette.danger} style={styles.spinner} />
+            ) : (
+              <Tooltip title={REVOKE_LABEL}>
+                <IconButton
+                  icon="logout"
+                  iconColor={palette.danger}
+                  disabled={!onRevoke}
+                  onPress={onRevoke}
+                  accessibilityLabel={REVOKE_LABEL}
+                />
+              </Tooltip>
+            )}
+          </View>
+        ) : null}
+      </View>
     </Card>
   );
 }
@@ -225,7 +223,8 @@ const styles = StyleSheet.create({
   guidance: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.8, marginBottom: 12 },
   gap: { height: 10 },
   footer: { marginTop: 8 },
-  item: { paddingVertical: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  texts: { flex: 1, gap: 2 },
   title: { ...fonts.semiBold, color: palette.text },
   subtitle: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.7 },
   trailing: { justifyContent: 'center' },

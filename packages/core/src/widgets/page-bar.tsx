@@ -2,6 +2,7 @@
 // leading edge, actions at the end.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { components, palette } from '../theme';
@@ -42,8 +43,18 @@ export function PageBar({
           accessibilityLabel={CLOSE_LABEL}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={components.appBarTitle} />
+      <Appbar.Content
+        title={title}
+        titleStyle={components.appBarTitle}
+        style={leading === 'none' && Platform.OS === 'web' ? styles.webStart : undefined}
+      />
       {children}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // The phone swaps Paper's left margin to the reading start; the browser build does not, so a
+  // bar with no leading button keeps its title off the edge this way.
+  webStart: { marginRight: 16 },
+});
