@@ -1,7 +1,15 @@
 import { createWebPlatform } from './web';
 
 const mockConfig: { expoConfig: Record<string, unknown> | null } = { expoConfig: null };
-jest.mock('expo-constants', () => ({ __esModule: true, default: mockConfig }));
+// Read when the platform asks, not when the module loads (the mock is hoisted above this file).
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockConfig.expoConfig;
+    },
+  },
+}));
 
 describe('the browser build’s package information', () => {
   it.each([
