@@ -1,29 +1,23 @@
 // The account tab and what hangs off it: the site's messages, the wishlist, the signed-in
 // devices, signing out, and a session the shop closes while the app is open.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   BASE,
   CART_KEY,
-  control,
+  EMPTY_ACCOUNT,
   handedOut,
-  launchBrowser,
   openApp,
   openTab,
+  PASSWORD,
+  RICH_ACCOUNT,
   shot,
+  setUpJourneys,
   webFrame,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
-const RICH_ACCOUNT = '09120000001';
-const EMPTY_ACCOUNT = '09120000002';
-const PASSWORD = 'velmo1234';
 const TOKEN_KEY = 'velmo_token_customer';
 
 const ACCOUNT_TAB = 'حساب من';
@@ -138,7 +132,7 @@ async function until<T>(read: () => Promise<T>, expected: T, ms = 5_000): Promis
 }
 
 it('counts unread messages, marks an opened one read, and hands its attachment out', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await signInFromAccount(page, RICH_ACCOUNT);
   // The count comes with the home tab's reply and is written without a notification: the
   // badges show it at their next redraw, here a visit to another tab.
@@ -184,7 +178,7 @@ it('counts unread messages, marks an opened one read, and hands its attachment o
 });
 
 it('hearts a product and finds it on the wishlist page', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await signInFromAccount(page, EMPTY_ACCOUNT);
 
   await page.getByRole('button', { name: WISHLIST_TITLE }).click();
@@ -223,7 +217,7 @@ it('hearts a product and finds it on the wishlist page', async () => {
 });
 
 it('closes another signed-in device, then all the others', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await signInFromAccount(page, RICH_ACCOUNT);
   await page.getByRole('button', { name: SECURITY_LABEL }).click();
   await page.getByText(DEVICES_TITLE).waitFor();
@@ -257,7 +251,7 @@ it('closes another signed-in device, then all the others', async () => {
 });
 
 it('signs out: the cart stays, orders invite a sign-in, the website session is over', async () => {
-  const { page, context } = await openApp(browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: CART });
   await expect(page.getByTestId('cart-badge').first().textContent()).resolves.toBe('۱');
 
   // Signed in on the way to checkout, so the website holds a session handed over by the app.
@@ -306,7 +300,7 @@ it('signs out: the cart stays, orders invite a sign-in, the website session is o
 });
 
 it('signs out everywhere when the shop closed the session from another phone', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await signInFromAccount(page, RICH_ACCOUNT);
   await openTab(page, 'سفارش‌ها');
   await page.getByTestId('orders-list').waitFor();

@@ -1,27 +1,23 @@
 // The home tab: signed out and signed in, its quick-action tiles, the update notice, the
 // category chips; and the orders tab, which fetches its list afresh whenever it is shown.
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   BASE,
+  button,
   control,
   handedOut,
-  launchBrowser,
   openApp,
   openTab,
+  RICH_ACCOUNT,
+  setUpJourneys,
   shot,
+  signInWithPassword,
   webFrame,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
-const RICH_ACCOUNT = '09120000001';
-const PASSWORD = 'velmo1234';
 const VIEWPORT_HEIGHT = 915;
 
 // What the home screen shows.
@@ -36,7 +32,6 @@ const UPDATE_LABEL = 'دریافت';
 const COOLING = 'تهویه و خنک‌کننده';
 
 // The sign-in page, the devices page and the orders tab.
-const WELCOME = 'به ولمو ماینر خوش آمدید';
 const MY_DEVICES_TITLE = 'دستگاه‌های من و گارانتی';
 const ORDERS_TAB = 'سفارش‌ها';
 const ORDERS_SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود شوید.';
@@ -56,19 +51,6 @@ function apiAction(request: Request): string | null {
 
 function apiReply(page: Page, action: string) {
   return page.waitForResponse((response) => apiAction(response.request()) === action);
-}
-
-async function signInWithPassword(page: Page, mobile: string) {
-  await page.getByText(WELCOME).waitFor();
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByLabel('رمز عبور').fill(PASSWORD);
-  await page.getByText('ورود', { exact: true }).click();
-  await page.getByText(WELCOME).waitFor({ state: 'detached' });
-}
-
-/** A button of the screen in view; buttons of covered screens are hidden from the reader. */
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
 }
 
 /** The hashrate tile; the category chip of the same name comes after it. */
@@ -109,7 +91,7 @@ async function restartReportingBuild(page: Page): Promise<{ sent: number; latest
 }
 
 it('shows home signed out; the warranty tile signs in and opens my devices', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   const btc = page.getByTestId('btc-card');
   await btc.getByText(BTC_LABEL).waitFor();
   await expect(btc.innerText()).resolves.toContain(toman(9_120_000_000));
@@ -151,7 +133,7 @@ it('shows home signed out; the warranty tile signs in and opens my devices', asy
 
 it('announces a newer build of the app, and its button hands the download out', async () => {
   await control('setting', { latest_build: 99 });
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   // The browser build is build 1 (app.json); the shop now announces 99.
   await expect(restartReportingBuild(page)).resolves.toEqual({ sent: 1, latest: 99 });
 
@@ -171,7 +153,7 @@ it('announces a newer build of the app, and its button hands the download out', 
 });
 
 it('shows no update notice while the installed build is the newest', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await expect(restartReportingBuild(page)).resolves.toEqual({ sent: 1, latest: 1 });
   await page.getByTestId('btc-card').waitFor();
   // The ping's answer is in; give the screen a moment to draw whatever it would draw.
@@ -183,7 +165,7 @@ it('shows no update notice while the installed build is the newest', async () =>
 });
 
 it('fetches the orders list each time its tab is selected and after an order closes', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   const fetches: string[] = [];
   page.on('request', (request) => {
     if (apiAction(request) === 'orders') fetches.push(request.url());
@@ -234,7 +216,7 @@ it('fetches the orders list each time its tab is selected and after an order clo
 });
 
 it('opens a category from its chip on home with only that category’s products', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   const catalogue = page.waitForResponse((response) => {
     const url = new URL(response.url());
     return apiAction(response.request()) === 'products' && url.searchParams.get('category') !== '';
@@ -261,7 +243,7 @@ it('opens a category from its chip on home with only that category’s products'
 });
 
 it('rents hashrate through the hand-over; the web view closes on the order it placed', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openTab(page, 'حساب من');
   await button(page, LOGIN_LABEL).click();
   await signInWithPassword(page, RICH_ACCOUNT);

@@ -1,31 +1,25 @@
 // An order with a hashrate contract: its PDF handed to the phone's other apps, and its renewal
 // on the website, after which the order's page shows the contract as the shop now has it.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   BASE,
-  control,
+  button,
   handedOut,
-  launchBrowser,
   openApp,
   openTab,
+  RICH_ACCOUNT,
+  setUpJourneys,
   shot,
+  signInWithPassword,
   webFrame,
 } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
-const RICH_ACCOUNT = '09120000001';
-const PASSWORD = 'velmo1234';
 /** The rich account's six-month bitcoin hashrate rental, whose contract has its PDF. */
 const CONTRACT_ORDER = 'VM-246056';
 
-const WELCOME = 'به ولمو ماینر خوش آمدید';
 const ORDERS_TAB = 'سفارش‌ها';
 const LOGIN_LABEL = 'ورود / ثبت‌نام';
 const ORDER_TITLE = 'جزئیات سفارش';
@@ -57,19 +51,6 @@ async function nextOrderReply(page: Page): Promise<{ id: number; contract: Contr
   return { id: Number(new URL(reply.url()).searchParams.get('id')), contract: body.order.contract };
 }
 
-async function signInWithPassword(page: Page, mobile: string) {
-  await page.getByText(WELCOME).waitFor();
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByLabel('رمز عبور').fill(PASSWORD);
-  await page.getByText('ورود', { exact: true }).click();
-  await page.getByText(WELCOME).waitFor({ state: 'detached' });
-}
-
-/** A button of the screen in view; buttons of covered screens are hidden from the reader. */
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 /** Follows a hand-over link as the phone's browser would, cookie and all. */
 async function followHandOver(link: string): Promise<Response> {
   const first = await fetch(link, { redirect: 'manual' });
@@ -80,7 +61,7 @@ async function followHandOver(link: string): Promise<Response> {
 }
 
 it('hands the contract PDF out and renews the contract on the website', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openTab(page, ORDERS_TAB);
   await button(page, LOGIN_LABEL).click();
   await signInWithPassword(page, RICH_ACCOUNT);

@@ -4,24 +4,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, openTab, shot, webFrame } from './support';
+import { openApp, openTab, PASSWORD, RICH_ACCOUNT, shot, setUpJourneys, webFrame } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
 const DOCS =
   process.env.E2E_UPDATE_SCREENS === '1'
     ? path.join(__dirname, '..', 'docs', 'screens')
     : path.join(__dirname, 'artifacts', 'screens');
 
-const RICH_ACCOUNT = '09120000001';
-const PASSWORD = 'velmo1234';
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 const SIGNED_OUT_NOTE = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
@@ -52,7 +45,7 @@ function back(page: Page) {
 }
 
 it('pictures the screens a visitor sees before signing in', async () => {
-  const { page, context } = await openApp(browser, { cart: CART, deviceScaleFactor: 1 });
+  const { page, context } = await openApp(journeys.browser, { cart: CART, deviceScaleFactor: 1 });
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
 
   await page.getByTestId('btc-card').waitFor();
@@ -97,7 +90,7 @@ it('pictures the screens a visitor sees before signing in', async () => {
 });
 
 it('pictures the screens of a signed-in customer', async () => {
-  const { page, context } = await openApp(browser, { deviceScaleFactor: 1 });
+  const { page, context } = await openApp(journeys.browser, { deviceScaleFactor: 1 });
   await openTab(page, 'حساب من');
   await page.getByText(SIGNED_OUT_NOTE).locator('..').getByText('ورود / ثبت‌نام').click();
   await page.getByLabel('شماره موبایل').fill(RICH_ACCOUNT);

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
+import { openApp, shot, setUpJourneys } from './support';
 
-import { control, launchBrowser, openApp, shot } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
 const TABS = ['خانه', 'محصولات', 'سبد خرید', 'سفارش‌ها', 'حساب من'];
 
 it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   const html = await page.evaluate(() => ({
     lang: document.documentElement.lang,
     dir: document.documentElement.dir,
@@ -44,7 +37,7 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
 
 it('shows the cart badge in Persian digits and follows the cart', async () => {
   const line = (slug: string, qty: number) => ({ slug, qty, title: slug, price: 1000, image: '' });
-  const { page, context } = await openApp(browser, { cart: [line('a', 2), line('b', 1)] });
+  const { page, context } = await openApp(journeys.browser, { cart: [line('a', 2), line('b', 1)] });
   const badge = page.getByTestId('cart-badge').first();
   await expect(badge.textContent()).resolves.toBe('۳');
 

@@ -1,18 +1,20 @@
 // The road of one purchase and the sign-in, review and cart journeys around it.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launchBrowser, openApp, openTab, shot, smsCode, webFrame } from './support';
+import {
+  EMPTY_ACCOUNT,
+  openApp,
+  openTab,
+  PASSWORD,
+  RICH_ACCOUNT,
+  shot,
+  smsCode,
+  setUpJourneys,
+  webFrame,
+} from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
-const EMPTY_ACCOUNT = '09120000002';
-const RICH_ACCOUNT = '09120000001';
-const PASSWORD = 'velmo1234';
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const OUT_OF_STOCK = 'ماینر Avalon A1466 150T';
 
@@ -29,7 +31,7 @@ async function signInWithPassword(page: Page, mobile: string, password: string) 
 }
 
 it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openProduct(page, MINER);
   await page.getByText('افزودن به سبد خرید').click();
   await page.getByText('به سبد خرید اضافه شد').waitFor();
@@ -66,7 +68,7 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
 });
 
 it('signs in with a password; a wrong one shows the shop’s message', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openProduct(page, OUT_OF_STOCK);
   await page.getByText('موجود شد خبرم کن').click();
   await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
@@ -85,7 +87,7 @@ it('signs in with a password; a wrong one shows the shop’s message', async () 
 });
 
 it('asks a signed-out customer to sign in before a stock notice', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openProduct(page, OUT_OF_STOCK);
   await page.getByText('موجود شد خبرم کن').click();
   await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
@@ -95,7 +97,7 @@ it('asks a signed-out customer to sign in before a stock notice', async () => {
 
 it('blocks checkout while the cart holds a line the shop does not know', async () => {
   const line = (slug: string, title: string) => ({ slug, qty: 1, title, price: 0, image: '' });
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(journeys.browser, {
     cart: [line('antminer-s21-pro-234t', MINER), line('no-such-miner', 'ماینر حذف‌شده')],
   });
   await openTab(page, 'سبد خرید');
@@ -110,7 +112,7 @@ it('blocks checkout while the cart holds a line the shop does not know', async (
 });
 
 it('writes a review that waits for moderation, then edits it', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journeys.browser);
   await openProduct(page, OUT_OF_STOCK);
   await page.getByText('موجود شد خبرم کن').click();
   await signInWithPassword(page, EMPTY_ACCOUNT, PASSWORD);

@@ -18,6 +18,25 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The demo accounts of dev-shop's seed (see dev-shop/README.md). */
+export const RICH_ACCOUNT = '09120000001';
+export const EMPTY_ACCOUNT = '09120000002';
+export const PASSWORD = 'velmo1234';
+
+/**
+ * Sets up a journey file: one browser for all its journeys, and the shop back at its seed
+ * before each of them.
+ */
+export function setUpJourneys(): { readonly browser: Browser } {
+  const journeys = {} as { browser: Browser };
+  beforeAll(async () => {
+    journeys.browser = await launchBrowser();
+  });
+  afterAll(() => journeys.browser?.close());
+  beforeEach(() => control('reset'));
+  return journeys;
+}
+
 export interface OpenOptions {
   /** Cart lines as the app keeps them, put in place before the app starts. */
   cart?: { slug: string; qty: number; title: string; price: number; image: string }[];
@@ -101,4 +120,21 @@ export function webFrame(page: Page) {
 /** Selects a tab of the shell by its label. */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
+}
+
+/** The sign-in page's greeting: it shows while the page is open. */
+export const LOGIN_WELCOME = 'به ولمو ماینر خوش آمدید';
+
+/** Signs in on the open sign-in page with a password, and waits for the page to close. */
+export async function signInWithPassword(page: Page, mobile: string): Promise<void> {
+  await page.getByText(LOGIN_WELCOME).waitFor();
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByLabel('رمز عبور').fill(PASSWORD);
+  await page.getByText('ورود', { exact: true }).click();
+  await page.getByText(LOGIN_WELCOME).waitFor({ state: 'detached' });
+}
+
+/** A button of the screen in view; buttons of covered screens are hidden from the reader. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
 }

@@ -1,24 +1,10 @@
 // The in-app web view, reached the way a customer reaches it: the cart's checkout asks for a
 // sign-in, and the sign-in page offers registration on the website.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  BASE,
-  control,
-  handedOut,
-  launchBrowser,
-  openApp,
-  openTab,
-  shot,
-  webFrame,
-} from './support';
+import { BASE, handedOut, openApp, openTab, shot, setUpJourneys, webFrame } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control('reset'));
+const journeys = setUpJourneys();
 
 const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: 'S21 Pro', price: 0, image: '' }];
 
@@ -39,7 +25,7 @@ function frameUrl(page: Page): Promise<string> {
 }
 
 it('keeps the shop inside, hands other addresses out, and walks back before closing', async () => {
-  const { page, context } = await openApp(browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: CART });
   const frame = await openRegistration(page);
   const start = await frameUrl(page);
   expect(new URL(start).origin).toBe(BASE);
@@ -88,7 +74,7 @@ it('keeps the shop inside, hands other addresses out, and walks back before clos
 });
 
 it('closes itself when registration reaches the account page, and the sign-in page says so', async () => {
-  const { page, context } = await openApp(browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: CART });
   const frame = await openRegistration(page);
   await frame.locator('input[name="full_name"]').fill('کاربر آزمایشی');
   await frame.locator('input[name="mobile"]').fill('09125550000');

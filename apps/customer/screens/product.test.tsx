@@ -194,7 +194,7 @@ describe('ProductScreen', () => {
     expect(state.cart[0]?.qty).toBe(2);
   });
 
-  it('draws the specification rows from what the product has', async () => {
+  it('draws the technical rows from what the product has', async () => {
     await openProduct({
       hash_power: 140,
       hash_unit: 'TH/s',
