@@ -1,7 +1,7 @@
 // The account tab and the two list pages it opens: the site's messages and the wishlist.
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import { asBool, asList, asStr, faDigits, ltr, VelmoConfig, type JsonMap } from '@velmo/core';
-import { components, fonts, palette, withAlpha } from '@velmo/core/src/theme';
+import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/src/theme';
 import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import {
   AsyncBody,
@@ -444,9 +444,7 @@ function MessageList({
         <RefreshControl
           refreshing={refresh.refreshing}
           onRefresh={refresh.run}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
+          {...refreshColors}
         />
       }
     />

@@ -2,7 +2,7 @@
 // national code and serial for a miner bought under another name.
 import { asBool, asInt, asList, asStr, faDigits, type JsonMap } from '@velmo/core';
 import { VelmoConfig } from '@velmo/core/src/config';
-import { fonts, palette } from '@velmo/core/src/theme';
+import { fonts, palette, refreshColors } from '@velmo/core/src/theme';
 import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import {
   AsyncBody,
@@ -143,13 +143,7 @@ function DevicesBody({
   );
 
   const refresher = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[palette.accent]}
-      tintColor={palette.accent}
-      progressBackgroundColor={palette.surface}
-    />
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} {...refreshColors} />
   );
 
   if (devices.length === 0) {

@@ -45,7 +45,7 @@ jest.mock('./login', () => {
   };
 });
 
-// The devices page is a colleague's; that it opens is what the home screen answers for.
+// The devices page has tests of its own; that it opens is what the home screen answers for.
 const DEVICES_PAGE = 'devices-page';
 jest.mock('./devices', () => {
   const actual = jest.requireActual<typeof import('./devices')>('./devices');

@@ -2,7 +2,7 @@
 // categories and the shop's miners, all from one `home` request.
 import { StackActions } from '@react-navigation/native';
 import { asInt, asList, asStr, faDigits, ltr, toman, VelmoConfig, type JsonMap } from '@velmo/core';
-import { components, fonts, palette, withAlpha } from '@velmo/core/src/theme';
+import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/src/theme';
 import { isOwnHost } from '@velmo/core/src/webview-rules';
 import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import {
@@ -137,9 +137,7 @@ function HomeContent({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.raised}
+          {...refreshColors}
         />
       }
     >

@@ -19,7 +19,7 @@ import {
   type JsonMap,
   type VelmoApi,
 } from '@velmo/core';
-import { fonts, palette, physicalLeft, components } from '@velmo/core/src/theme';
+import { fonts, palette, physicalLeft, components, refreshColors } from '@velmo/core/src/theme';
 import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import {
   AsyncBody,
@@ -145,9 +145,7 @@ function OrderBody({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
+          {...refreshColors}
         />
       }
     >
@@ -498,13 +496,7 @@ function OrdersContent({
   };
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[palette.accent]}
-      tintColor={palette.accent}
-      progressBackgroundColor={palette.surface}
-    />
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} {...refreshColors} />
   );
 
   if (orders.length === 0) {

@@ -12,7 +12,14 @@ import {
   toman,
   type JsonMap,
 } from '@velmo/core';
-import { components, fonts, palette, textFieldColors, withAlpha } from '@velmo/core/src/theme';
+import {
+  components,
+  fonts,
+  palette,
+  textFieldColors,
+  withAlpha,
+  refreshColors,
+} from '@velmo/core/src/theme';
 import {
   AsyncBody,
   BottomSheet,
@@ -155,9 +162,7 @@ function ProductPage({
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressBackgroundColor={palette.raised}
+            {...refreshColors}
           />
         }
       >

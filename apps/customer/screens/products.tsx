@@ -12,7 +12,7 @@ import {
   toman,
   type JsonMap,
 } from '@velmo/core';
-import { fonts, components, palette, textFieldColors } from '@velmo/core/src/theme';
+import { fonts, components, palette, textFieldColors, refreshColors } from '@velmo/core/src/theme';
 import {
   AsyncBody,
   EmptyView,
@@ -320,9 +320,7 @@ function LazyGrid({
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressBackgroundColor={palette.surface}
+            {...refreshColors}
           />
         ) : undefined
       }

@@ -6,7 +6,7 @@ import { ActivityIndicator, Card, Icon, IconButton, Text, Tooltip } from 'react-
 
 import type { VelmoApi } from './api';
 import { asBool, asList, asStr, faDigits, type JsonMap } from './format';
-import { components, fonts, palette } from './theme';
+import { components, fonts, palette, refreshColors } from './theme';
 import { AsyncBody, BusyButton, FeedbackHost, PageBar, StatusChip, useFeedback } from './widgets';
 
 export const DEVICES_TITLE = 'دستگاه‌های واردشده';
@@ -142,9 +142,7 @@ function DeviceList({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressBackgroundColor={palette.surface}
+          {...refreshColors}
         />
       }
     />

@@ -237,6 +237,13 @@ export const components = StyleSheet.create({
   sheetHandle: { backgroundColor: palette.muted },
 });
 
+/** The pull-to-refresh spinner's colours, for every RefreshControl. */
+export const refreshColors = {
+  colors: [palette.accent],
+  tintColor: palette.accent,
+  progressBackgroundColor: palette.surface,
+};
+
 /** Text-field colours for Paper's outlined TextInput. */
 export const textFieldColors = {
   mode: 'outlined',
