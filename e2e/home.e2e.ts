@@ -131,6 +131,49 @@ it('shows home signed out; the warranty tile signs in and opens my devices', asy
   await context.close();
 });
 
+/** Starts the app again and lists the app API actions it calls until home has drawn. */
+async function startUpActions(page: Page): Promise<string[]> {
+  const actions: string[] = [];
+  const record = (request: Request) => {
+    const action = apiAction(request);
+    if (action) actions.push(action);
+  };
+  page.on('request', record);
+  await page.reload();
+  await page.getByTestId('btc-card').getByText(BTC_LABEL).waitFor();
+  await page.getByText(MINERS_HEADING, { exact: true }).waitFor();
+  // Anything sent late, or twice, would show within this settling time.
+  await page.waitForTimeout(1_000);
+  page.off('request', record);
+  return actions;
+}
+
+// Every tab is created at start and kept alive, so the catalogue's first page (and, signed in,
+// the orders list) loads with home.
+it('starts with one request of each kind: config, the ping, home, and me when signed in', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  expect((await startUpActions(page)).sort()).toEqual([
+    'config',
+    'home',
+    'install_ping',
+    'products',
+  ]);
+
+  await openTab(page, 'حساب من');
+  await button(page, LOGIN_LABEL).click();
+  await signInWithPassword(page, RICH_ACCOUNT);
+  await openTab(page, 'خانه');
+  expect((await startUpActions(page)).sort()).toEqual([
+    'config',
+    'home',
+    'install_ping',
+    'me',
+    'orders',
+    'products',
+  ]);
+  await context.close();
+});
+
 it('announces a newer build of the app, and its button hands the download out', async () => {
   await control('setting', { latest_build: 99 });
   const { page, context } = await openApp(journeys.browser);

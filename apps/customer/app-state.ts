@@ -72,6 +72,16 @@ export class AppState {
   unreadCount = 0;
   latest: JsonMap | null = null;
 
+  private settleSession: () => void = () => {};
+  /**
+   * Settles once start-up knows who is signed in: at once without a stored token, after `me`
+   * with one. A screen whose first request differs per user waits for it, so that a signed-in
+   * start does not fetch it once signed out and again signed in.
+   */
+  readonly sessionKnown = new Promise<void>((resolve) => {
+    this.settleSession = resolve;
+  });
+
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private readonly preferences: Preferences;
@@ -125,16 +135,20 @@ export class AppState {
 
   /** Loads what the phone keeps, then the user and the site links; the version report follows. */
   async init(): Promise<void> {
-    await this.api.loadToken();
-    await this.api.loadInstall();
-    await this._loadCart();
-    if (this.api.hasToken) {
-      try {
-        const reply = await this.api.get('me');
-        this.user = asMap(reply.user);
-      } catch (error) {
-        if (error instanceof ApiException && error.status === 401) await this.api.clearToken();
+    try {
+      await this.api.loadToken();
+      await this.api.loadInstall();
+      await this._loadCart();
+      if (this.api.hasToken) {
+        try {
+          const reply = await this.api.get('me');
+          this.user = asMap(reply.user);
+        } catch (error) {
+          if (error instanceof ApiException && error.status === 401) await this.api.clearToken();
+        }
       }
+    } finally {
+      this.settleSession();
     }
     try {
       this.config = await this.api.get('config');

@@ -311,6 +311,21 @@ describe('HomeScreen unread count and reloads', () => {
     expect(shop.lastOf('home')!.headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    ['signed in', signedIn, 'Bearer token-of-the-test'],
+    ['signed out', {}, undefined],
+  ])('a start %s asks for home once, after it knows who is signed in', async (_, user, bearer) => {
+    const me = deferred<JsonMap>();
+    const shop = new FakeShop().on('home', homeReply());
+    await renderApp({ shop, ...user, me: () => me.promise, loadBehind: true });
+    if ('user' in user) {
+      expect(shop.callsOf('home')).toHaveLength(0);
+      await act(async () => me.resolve({ user: DEMO_USER }));
+    }
+    await screen.findByText(MINERS_HEADING);
+    expect(shop.callsOf('home').map((call) => call.headers.authorization)).toEqual([bearer]);
+  });
+
   it('a reply of the session before a sign-in does not set the new session’s count', async () => {
     const late = deferred<JsonMap>();
     const shop = new FakeShop().on('home', (call) =>

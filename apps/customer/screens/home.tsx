@@ -8,11 +8,12 @@ import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen
 import {
   AsyncBody,
   EmptyView,
+  LoadingView,
   useFeedback,
   usePlatform,
   type Feedback,
 } from '@velmo/core/src/widgets';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -69,6 +70,21 @@ async function loadHome(app: AppState): Promise<JsonMap> {
   return reply;
 }
 
+/** Whether start-up has settled who is signed in (`AppState.sessionKnown`). */
+function useSessionKnown(app: AppState): boolean {
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void app.sessionKnown.then(() => {
+      if (live) setKnown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [app]);
+  return known;
+}
+
 export function HomeScreen() {
   const app = AppScope.useOf();
   const { mounted, runGuarded } = useFeedback();
@@ -78,6 +94,7 @@ export function HomeScreen() {
     () => ({ mounted, runGuarded, openWeb, openLogin }),
     [mounted, runGuarded, openWeb, openLogin],
   );
+  const sessionKnown = useSessionKnown(app);
 
   return (
     <View style={styles.page}>
@@ -92,9 +109,13 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       {/* Signing in or out anywhere starts the body afresh: the dashboard differs per user. */}
-      <AsyncBody key={app.loggedIn ? 'signed-in' : 'signed-out'} load={() => loadHome(app)}>
-        {(reply, reload) => <HomeContent reply={reply} reload={reload} tools={tools} />}
-      </AsyncBody>
+      {sessionKnown ? (
+        <AsyncBody key={app.loggedIn ? 'signed-in' : 'signed-out'} load={() => loadHome(app)}>
+          {(reply, reload) => <HomeContent reply={reply} reload={reload} tools={tools} />}
+        </AsyncBody>
+      ) : (
+        <LoadingView />
+      )}
     </View>
   );
 }

@@ -128,12 +128,16 @@ export interface RenderAppOptions {
   shop?: FakeShop;
   /** Signs in as this user before the app starts. */
   user?: JsonMap;
+  /** How the shop answers `me` for that user; with the user unless told. */
+  me?: ShopAnswer;
   /** Cart lines as the phone keeps them (`CartItem.toJson` form). */
   cart?: JsonMap[];
   /** A page opened above the shell at start. */
   page?: { [K in keyof RootStack]: { name: K; params: RootStack[K] } }[keyof RootStack];
   /** Tab screens other than the app's own. */
   screens?: ShellScreens;
+  /** Loads the state once the first screen shows, as the phone does, instead of before. */
+  loadBehind?: boolean;
 }
 
 export const DEMO_USER: JsonMap = {
@@ -150,12 +154,12 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const platform: MemoryPlatform = createMemoryPlatform(shop.transport);
   if (options.user) {
     await platform.secureStore.setItem(TOKEN_KEY, 'token-of-the-test');
-    shop.on('me', { user: options.user });
+    shop.on('me', options.me ?? { user: options.user });
   }
   if (options.cart) await platform.preferences.setItem(CART_KEY, JSON.stringify(options.cart));
 
   const state = new AppState(platform, { timeoutMs: 2_000 });
-  await state.init();
+  if (!options.loadBehind) await state.init();
   const initialState: InitialState | undefined = options.page
     ? {
         index: 1,
@@ -168,6 +172,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
       platform={platform}
       screens={options.screens}
       initialState={initialState}
+      onShown={options.loadBehind ? () => void state.init() : undefined}
     />,
   );
   await screen.findAllByText('خانه', { includeHiddenElements: true });
