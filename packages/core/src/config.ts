@@ -1,7 +1,10 @@
 // Where the shop's website is, and how an action of its app API is addressed.
 
-/** dev-shop on loopback: what a development build talks to when API_BASE is not set. */
-export const DEV_API_BASE = 'http://127.0.0.1:8787';
+/**
+ * dev-shop on loopback: what a development build talks to when API_BASE is not set. The bundler
+ * drops it from production bundles, which name their website themselves.
+ */
+export const DEV_API_BASE = process.env.NODE_ENV === 'production' ? '' : 'http://127.0.0.1:8787';
 
 const LOOPBACK_OK = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 const LINK_LOOPBACK = new Set(['localhost', '127.0.0.1']);

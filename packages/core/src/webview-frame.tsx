@@ -47,7 +47,8 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      webviewDebuggingEnabled={false}
+      // Chrome's inspector may attach to development builds only: it reads every page and cookie.
+      webviewDebuggingEnabled={__DEV__}
     />
   );
 });

@@ -1,0 +1,75 @@
+// The app's identity (name, package, version, build number) lives in app.json alone; this file
+// adds what a release must hold on the phone, and refuses a release build that would talk to
+// the website in the clear.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Everything the app does goes over the network to the website; the web view's file upload
+// uses the system picker, which needs no permission.
+const PERMISSIONS = ['android.permission.INTERNET'];
+
+// Added by the template (overlay, vibration, old storage), by expo-file-system and Glide
+// (storage, network state), and what a web page could make a library ask for.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+interface EasProfile {
+  extends?: string;
+  developmentClient?: boolean;
+}
+
+// Any EAS profile that is not a development client ships to users, whatever it is called.
+function isReleaseProfile(projectRoot: string, name: string): boolean {
+  const eas = JSON.parse(fs.readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as {
+    build?: Record<string, EasProfile>;
+  };
+  const seen = new Set<string>();
+  let profile: string | undefined = name;
+  while (profile && !seen.has(profile)) {
+    seen.add(profile);
+    const entry: EasProfile | undefined = eas.build?.[profile];
+    if (entry?.developmentClient !== undefined) return !entry.developmentClient;
+    profile = entry?.extends;
+  }
+  return true;
+}
+
+function requireHttpsBase(profile: string): void {
+  const base = process.env.EXPO_PUBLIC_API_BASE ?? '';
+  if (/^https:\/\/[^/]/i.test(base)) return;
+  throw new Error(
+    `EAS profile "${profile}" builds a release: EXPO_PUBLIC_API_BASE must be the website's https ` +
+      `address, got ${base ? `"${base}"` : 'nothing'}.`,
+  );
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile && isReleaseProfile(projectRoot, profile)) requireHttpsBase(profile);
+  return {
+    ...config,
+    name: config.name ?? '',
+    slug: config.slug ?? '',
+    android: {
+      ...config.android,
+      permissions: PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      allowBackup: false,
+    },
+    plugins: [...(config.plugins ?? []), './plugins/network-security.js'],
+    // The web export leaves the android section out of the app's embedded config; the build
+    // number is copied where every platform can read it, so the browser build reports it too.
+    extra: { ...config.extra, build: config.android?.versionCode ?? null },
+  };
+};

@@ -1,0 +1,468 @@
+#!/usr/bin/env node
+// The phone's release, checked on what the tools generate rather than on our settings: the
+// Android project from `expo prebuild` (manifest, network security configs, Gradle identity),
+// the app config's refusal to build a release without an https website, and the exported
+// Android bundle (its build catches native-only imports and syntax Hermes rejects), which must
+// carry no development address and none of dev-shop's demo secrets.
+// Prebuild runs in a throw-away copy of the app's config; nothing is written into apps/customer.
+//
+// RELEASE_CHECK_API_BASE bundles for another https address (default https://shop.invalid), e.g.
+// https://127.0.0.1:8787 to watch the bundle rule fail.
+const { execFile } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_DIR = path.join(ROOT, 'apps', 'customer');
+const DEV_SHOP = path.join(ROOT, 'dev-shop', 'src');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const API_BASE = process.env.RELEASE_CHECK_API_BASE || 'https://shop.invalid';
+
+// The Play Store knows the app by this id; changing it publishes a different app.
+const PACKAGE = 'ir.velmominer.customer';
+const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+// What the template's own main manifest asks for, beyond INTERNET.
+const TEMPLATE_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// React Native's developer menu draws over other apps; debug builds only.
+const DEBUG_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const DEV_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
+const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
+
+const { AndroidConfig, XML } = require(
+  require.resolve('expo/config-plugins', { paths: [APP_DIR] }),
+);
+
+const failures = [];
+function expect(ok, message) {
+  if (!ok) failures.push(message);
+  return ok;
+}
+
+function run(args, { cwd, env }) {
+  return new Promise((resolve) => {
+    execFile(
+      'npx',
+      ['expo', ...args],
+      { cwd, env: { ...process.env, CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => resolve({ code: error ? (error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+function tail(text, lines = 15) {
+  return text.trim().split('\n').slice(-lines).join('\n');
+}
+
+function withoutEnv(names) {
+  const env = { ...process.env };
+  for (const name of names) delete env[name];
+  return env;
+}
+
+// ---- the generated Android project ----
+
+function copyAppConfig() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-prebuild-'));
+  for (const name of ['app.json', 'app.config.ts', 'eas.json', 'package.json']) {
+    fs.copyFileSync(path.join(APP_DIR, name), path.join(dir, name));
+  }
+  fs.cpSync(path.join(APP_DIR, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** Permissions the installed Android libraries ask for, merged into the app at build time. */
+function libraryPermissions() {
+  const found = new Map();
+  const modules = path.join(ROOT, 'node_modules');
+  const packages = fs.readdirSync(modules).flatMap((name) => {
+    if (!name.startsWith('@')) return [name];
+    return fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`);
+  });
+  for (const name of packages) {
+    const manifest = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(manifest)) continue;
+    const text = fs.readFileSync(manifest, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    for (const match of text.matchAll(/<uses-permission\b[^>]*?android:name="([^"]+)"/g)) {
+      if (!found.has(match[1])) found.set(match[1], name);
+    }
+  }
+  return found;
+}
+
+function permissionsOf(manifest) {
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  const kept = [];
+  const removed = [];
+  for (const entry of entries) {
+    (entry.$['tools:node'] === 'remove' ? removed : kept).push(entry.$['android:name']);
+  }
+  return { kept: kept.sort(), removed };
+}
+
+/** Hosts a network security config lets through in the clear, and whether the rest is closed. */
+function cleartextRules(tree) {
+  const root = tree['network-security-config'];
+  const hosts = [];
+  let baseClosed = false;
+  const walk = (configs, inherited) => {
+    for (const config of configs ?? []) {
+      const permitted = config.$?.cleartextTrafficPermitted ?? inherited;
+      if (permitted === 'true') {
+        for (const domain of config.domain ?? []) {
+          const host = typeof domain === 'string' ? domain : domain._;
+          hosts.push(domain.$?.includeSubdomains === 'true' ? `*.${host}` : host);
+        }
+      }
+      walk(config['domain-config'], permitted);
+    }
+  };
+  for (const base of root?.['base-config'] ?? []) {
+    baseClosed = base.$?.cleartextTrafficPermitted === 'false';
+  }
+  walk(root?.['domain-config'], 'false');
+  return { baseClosed, hosts: hosts.sort() };
+}
+
+async function checkAndroidProject(project, config) {
+  const app = path.join(project, 'android', 'app');
+  const src = path.join(app, 'src');
+  const mainPath = path.join(src, 'main', 'AndroidManifest.xml');
+  if (!expect(fs.existsSync(mainPath), `prebuild wrote no ${mainPath}`)) return null;
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(mainPath);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
+
+  const { kept, removed } = permissionsOf(main);
+  expect(
+    kept.join() === ALLOWED_PERMISSIONS.join(),
+    `release manifest asks for [${kept.join(', ')}]; only [${ALLOWED_PERMISSIONS.join(', ')}] is allowed: ` +
+      `add the others to android.blockedPermissions in apps/customer/app.config.ts`,
+  );
+  const brought = new Map(TEMPLATE_PERMISSIONS.map((name) => [name, TEMPLATE]));
+  for (const [name, from] of libraryPermissions()) if (!brought.has(name)) brought.set(name, from);
+  for (const [name, from] of brought) {
+    if (ALLOWED_PERMISSIONS.includes(name)) continue;
+    expect(
+      removed.includes(name),
+      `${from} adds ${name}, but the release manifest does not mark it tools:node="remove": ` +
+        'add it to android.blockedPermissions in apps/customer/app.config.ts',
+    );
+  }
+
+  expect(
+    application['android:allowBackup'] === 'false',
+    `android:allowBackup is "${application['android:allowBackup']}" in the release manifest, not "false"`,
+  );
+  expect(
+    application['android:usesCleartextTraffic'] === 'false',
+    `android:usesCleartextTraffic is "${application['android:usesCleartextTraffic']}" in the release manifest, not "false"`,
+  );
+  const reference = application['android:networkSecurityConfig'] ?? '';
+  const configName = /^@xml\/(\w+)$/.exec(reference)?.[1];
+  expect(
+    configName,
+    `the release manifest names no network security config (android:networkSecurityConfig="${reference}")`,
+  );
+
+  const rulesOf = async (sourceSet) => {
+    const file = path.join(src, sourceSet, 'res', 'xml', `${configName}.xml`);
+    if (!expect(fs.existsSync(file), `${sourceSet}: no network security config at ${file}`)) {
+      return null;
+    }
+    return cleartextRules(await XML.readXMLAsync({ path: file }));
+  };
+  if (configName) {
+    const release = await rulesOf('main');
+    if (release) {
+      expect(release.baseClosed, 'release network security config does not refuse cleartext');
+      expect(
+        release.hosts.length === 0,
+        `release network security config allows cleartext to ${release.hosts.join(', ')}`,
+      );
+    }
+  }
+
+  const sourceSets = fs.readdirSync(src).filter((name) => name !== 'main');
+  for (const sourceSet of sourceSets) {
+    if (
+      !expect(
+        DEBUG_SOURCE_SETS.includes(sourceSet),
+        `source set "${sourceSet}" is new: decide its cleartext rules in apps/customer/plugins/network-security.js`,
+      )
+    ) {
+      continue;
+    }
+    const manifestPath = path.join(src, sourceSet, 'AndroidManifest.xml');
+    if (fs.existsSync(manifestPath)) {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+      for (const entry of manifest.manifest.application ?? []) {
+        expect(
+          entry.$?.['android:usesCleartextTraffic'] !== 'true',
+          `${sourceSet} manifest turns cleartext on for every host (android:usesCleartextTraffic="true")`,
+        );
+      }
+      const extra = permissionsOf(manifest).kept.filter(
+        (name) => !DEBUG_PERMISSIONS.includes(name),
+      );
+      expect(extra.length === 0, `${sourceSet} manifest adds permissions ${extra.join(', ')}`);
+    }
+    if (!configName) continue;
+    const debug = await rulesOf(sourceSet);
+    if (!debug) continue;
+    expect(debug.baseClosed, `${sourceSet} network security config does not refuse cleartext`);
+    expect(
+      debug.hosts.join() === DEV_HOSTS.join(),
+      `${sourceSet} network security config allows cleartext to [${debug.hosts.join(', ')}], ` +
+        `expected exactly [${DEV_HOSTS.join(', ')}]`,
+    );
+  }
+
+  const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const field = (re) => re.exec(gradle)?.[1];
+  const identity = {
+    namespace: field(/\bnamespace\s+['"]([^'"]+)['"]/),
+    applicationId: field(/\bapplicationId\s+['"]([^'"]+)['"]/),
+    versionCode: field(/\bversionCode\s+(\d+)/),
+    versionName: field(/\bversionName\s+['"]([^'"]+)['"]/),
+  };
+  expect(
+    config.android?.package === PACKAGE,
+    `android.package is "${config.android?.package}", expected "${PACKAGE}"`,
+  );
+  for (const key of ['namespace', 'applicationId']) {
+    expect(
+      identity[key] === PACKAGE,
+      `build.gradle ${key} is "${identity[key]}", expected "${PACKAGE}"`,
+    );
+  }
+  expect(
+    Number.isInteger(config.android?.versionCode) && config.android.versionCode > 0,
+    `android.versionCode is ${config.android?.versionCode}, not a positive whole number`,
+  );
+  expect(
+    identity.versionCode === String(config.android?.versionCode),
+    `build.gradle versionCode is ${identity.versionCode}, the app config says ${config.android?.versionCode}`,
+  );
+  expect(
+    identity.versionName === config.version,
+    `build.gradle versionName is "${identity.versionName}", the app config says "${config.version}"`,
+  );
+  return { identity, blocked: removed.length, debugSets: sourceSets.length };
+}
+
+// ---- the app config ----
+
+async function checkAppConfig(project) {
+  const publicConfig = (env) =>
+    run(['config', '--type', 'public', '--json'], { cwd: project, env });
+  const [plain, httpRelease, unsetRelease, httpDevelopment] = await Promise.all([
+    publicConfig({ EAS_BUILD_PROFILE: '', EXPO_PUBLIC_API_BASE: '' }),
+    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' }),
+    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: '' }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'development',
+      EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+    }),
+  ]);
+  for (const [label, result] of [
+    ['an http address', httpRelease],
+    ['no address', unsetRelease],
+  ]) {
+    expect(
+      result.code !== 0 && /EXPO_PUBLIC_API_BASE must be/.test(result.stderr),
+      `the production profile with ${label} for EXPO_PUBLIC_API_BASE was not refused:\n${tail(result.stderr)}`,
+    );
+  }
+  expect(
+    httpDevelopment.code === 0,
+    `the development profile with http://10.0.2.2:8787 failed:\n${tail(httpDevelopment.stderr)}`,
+  );
+  if (!expect(plain.code === 0, `expo config failed:\n${tail(plain.stderr)}`)) return null;
+  const config = JSON.parse(plain.stdout);
+  expect(
+    config.extra?.build === config.android?.versionCode,
+    `extra.build is ${config.extra?.build}, not the build number ${config.android?.versionCode}: the web build would report no build`,
+  );
+
+  const eas = JSON.parse(fs.readFileSync(path.join(APP_DIR, 'eas.json'), 'utf8')).build ?? {};
+  const development = eas.development ?? {};
+  const production = eas.production ?? {};
+  expect(
+    development.developmentClient === true && development.distribution === 'internal',
+    'eas.json: the development profile must be a development client with internal distribution',
+  );
+  expect(
+    /Debug$/.test(development.android?.gradleCommand ?? ''),
+    `eas.json: the development profile builds "${development.android?.gradleCommand}", not a debug build`,
+  );
+  expect(
+    production.developmentClient !== true && production.android?.buildType === 'app-bundle',
+    'eas.json: the production profile must be a release app bundle',
+  );
+  return config;
+}
+
+// ---- the Android bundle ----
+
+/** What must never ship: dev-shop's addresses, demo accounts and test secrets. */
+function forbiddenInBundle() {
+  const read = (file) => fs.readFileSync(path.join(DEV_SHOP, file), 'utf8');
+  const accounts = read('seed/accounts.ts');
+  const port = /DEFAULT_PORT = (\d+)/.exec(read('settings.ts'))?.[1];
+  const mobiles = [...new Set([...accounts.matchAll(/mobile: '(\d+)'/g)].map((m) => m[1]))];
+  const password = /DEMO_PASSWORD = '([^']+)'/.exec(accounts)?.[1];
+  const secrets = fs
+    .readdirSync(DEV_SHOP)
+    .filter((file) => file.endsWith('.test.ts'))
+    .flatMap((file) => [...read(file).matchAll(/const SECRET = '([^']+)'/g)].map((m) => m[1]));
+  expect(
+    port && mobiles.length > 0 && password,
+    'dev-shop seed or settings moved: update forbiddenInBundle',
+  );
+  const literal = (text) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return [
+    // Bare host names stay: whatwg-url (the URL polyfill) special-cases "localhost" and the
+    // config's own rule lists the three development hosts. An address to one of them may not.
+    {
+      what: 'an address on a development host',
+      re: /(?:https?:)?\/\/(?:localhost|127\.0\.0\.1|10\.0\.2\.2)(?![\w.-])/i,
+    },
+    { what: `an address on dev-shop's port ${port}`, re: new RegExp(`:${port}(?!\\d)`) },
+    { what: "dev-shop's test endpoints", re: /\/__test\// },
+    ...mobiles.map((mobile) => ({ what: `demo mobile ${mobile}`, re: literal(mobile) })),
+    { what: 'the demo password', re: literal(password) },
+    ...secrets.map((secret) => ({ what: `dev-shop test secret "${secret}"`, re: literal(secret) })),
+  ];
+}
+
+function visible(text) {
+  return text.replace(/[^\x20-\x7e]/g, '.');
+}
+
+function scanBundle(dir) {
+  const files = [];
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(hbc|js|bundle)$/.test(entry.name)) files.push(full);
+    }
+  };
+  walk(dir);
+  expect(files.length > 0, `the Android export in ${dir} holds no bundle`);
+  const rules = forbiddenInBundle();
+  let bytes = 0;
+  for (const file of files) {
+    const data = fs.readFileSync(file);
+    bytes += data.length;
+    // Hermes keeps ASCII strings as bytes and the rest as UTF-16: read it both ways.
+    const views = [
+      ['', data.toString('latin1')],
+      [' (UTF-16)', data.toString('utf16le')],
+      [' (UTF-16)', data.subarray(1).toString('utf16le')],
+    ];
+    for (const rule of rules) {
+      for (const [encoding, text] of views) {
+        const m = rule.re.exec(text);
+        if (!m) continue;
+        const around = visible(text.slice(Math.max(0, m.index - 40), m.index + m[0].length + 40));
+        failures.push(
+          `${path.basename(file)} carries ${rule.what}${encoding}: "${m[0]}" in …${around}…`,
+        );
+        break;
+      }
+    }
+  }
+  return { files: files.length, bytes, rules: rules.length };
+}
+
+async function exportBundle() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-android-bundle-'));
+  const result = await run(['export', '--platform', 'android', '--clear', '--output-dir', out], {
+    cwd: APP_DIR,
+    env: { ...withoutEnv(['EAS_BUILD_PROFILE']), EXPO_PUBLIC_API_BASE: API_BASE },
+  });
+  return { out, result };
+}
+
+// ---- main ----
+
+async function main() {
+  const started = Date.now();
+  const strayAndroid = path.join(APP_DIR, 'android');
+  const hadAndroid = fs.existsSync(strayAndroid);
+  const project = copyAppConfig();
+  const temporary = [project];
+  try {
+    const [prebuild, config, exported] = await Promise.all([
+      run(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
+        cwd: project,
+        env: { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: API_BASE },
+      }),
+      checkAppConfig(project),
+      exportBundle(),
+    ]);
+    temporary.push(exported.out);
+
+    let android = null;
+    if (
+      expect(
+        prebuild.code === 0,
+        `expo prebuild failed:\n${tail(prebuild.stderr + prebuild.stdout)}`,
+      )
+    ) {
+      if (config) android = await checkAndroidProject(project, config);
+    }
+    expect(
+      hadAndroid || !fs.existsSync(strayAndroid),
+      `${strayAndroid} appeared during the check: prebuild must only write into ${project}`,
+    );
+
+    let bundle = null;
+    if (
+      expect(
+        exported.result.code === 0,
+        `expo export --platform android failed:\n${tail(exported.result.stderr + exported.result.stdout)}`,
+      )
+    ) {
+      bundle = scanBundle(exported.out);
+    }
+
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    if (failures.length > 0) {
+      console.error(`release check: ${failures.length} problem(s)\n`);
+      for (const failure of failures) console.error(`- ${failure}\n`);
+      console.error(`(generated project kept in ${project})`);
+      temporary.shift();
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      `release check (${seconds}s): ${PACKAGE} ${config.version} (${config.android.versionCode}), ` +
+        `INTERNET only (${android.blocked} blocked), no backup, no cleartext in release, ` +
+        `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
+        `production refuses a non-https API_BASE; Android bundle (${bundle.files} file, ` +
+        `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
+    );
+  } finally {
+    for (const dir of temporary) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { checkAndroidProject, scanBundle, failures };
