@@ -1,8 +1,9 @@
 // The home tab: signed out and signed in, its quick-action tiles, the update notice, the
 // category chips; and the orders tab, which fetches its list afresh whenever it is shown.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import {
+  APP_URL,
   BASE,
   button,
   control,
@@ -131,20 +132,23 @@ it('shows home signed out; the warranty tile signs in and opens my devices', asy
   await context.close();
 });
 
-/** Starts the app again and lists the app API actions it calls until home has drawn. */
-async function startUpActions(page: Page): Promise<string[]> {
+/**
+ * Starts the app afresh in a new page of `context` (which keeps what the app stored) and lists
+ * the app API actions that page calls until home has drawn.
+ */
+async function startUpActions(context: BrowserContext): Promise<string[]> {
+  const page = await context.newPage();
   const actions: string[] = [];
-  const record = (request: Request) => {
+  page.on('request', (request) => {
     const action = apiAction(request);
     if (action) actions.push(action);
-  };
-  page.on('request', record);
-  await page.reload();
+  });
+  await page.goto(APP_URL);
   await page.getByTestId('btc-card').getByText(BTC_LABEL).waitFor();
   await page.getByText(MINERS_HEADING, { exact: true }).waitFor();
   // Anything sent late, or twice, would show within this settling time.
   await page.waitForTimeout(1_000);
-  page.off('request', record);
+  await page.close();
   return actions;
 }
 
@@ -152,7 +156,7 @@ async function startUpActions(page: Page): Promise<string[]> {
 // the orders list) loads with home.
 it('starts with one request of each kind: config, the ping, home, and me when signed in', async () => {
   const { page, context } = await openApp(journeys.browser);
-  expect((await startUpActions(page)).sort()).toEqual([
+  expect((await startUpActions(context)).sort()).toEqual([
     'config',
     'home',
     'install_ping',
@@ -162,8 +166,7 @@ it('starts with one request of each kind: config, the ping, home, and me when si
   await openTab(page, 'حساب من');
   await button(page, LOGIN_LABEL).click();
   await signInWithPassword(page, RICH_ACCOUNT);
-  await openTab(page, 'خانه');
-  expect((await startUpActions(page)).sort()).toEqual([
+  expect((await startUpActions(context)).sort()).toEqual([
     'config',
     'home',
     'install_ping',

@@ -325,7 +325,11 @@ function ReferralSheet({ code, onClose }: { code: string; onClose: () => void })
   return (
     <BottomSheet
       onClose={onClose}
-      header={<Text style={styles.sheetTitle}>{REFERRAL_TITLE}</Text>}
+      header={
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {REFERRAL_TITLE}
+        </Text>
+      }
       bottomPadding={28}
       style={styles.sheet}
       testID="referral-sheet"
@@ -483,7 +487,8 @@ function MessageCard({
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        // The browser build reads the state only from the aria prop.
+        aria-expanded={expanded}
       >
         <View style={styles.messageHead}>
           <Icon

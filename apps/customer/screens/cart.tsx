@@ -184,7 +184,7 @@ function QuoteView({ quote, reload }: { quote: Quote; reload: () => Promise<void
 
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} testID="cart-scroll">
         {quote.problems.map((problem, index) => (
           <ProblemCard
             key={`problem-${index}`}
@@ -204,7 +204,7 @@ function QuoteView({ quote, reload }: { quote: Quote; reload: () => Promise<void
           ),
         )}
       </ScrollView>
-      <View style={styles.panel}>
+      <View style={styles.panel} testID="checkout-bar">
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>{TOTAL_LABEL}</Text>
           <Text style={styles.total} testID="cart-total">

@@ -103,7 +103,9 @@ export function HomeScreen() {
           title={
             <View style={styles.brand}>
               <Icon source="lightning-bolt" size={24} color={palette.accent} />
-              <Text style={components.appBarTitle}>{HOME_TITLE}</Text>
+              <Text style={components.appBarTitle} accessibilityRole="header">
+                {HOME_TITLE}
+              </Text>
             </View>
           }
         />
@@ -170,11 +172,14 @@ function HomeContent({
 
       {categories.length > 0 ? (
         <>
-          <Text style={styles.heading}>{CATEGORIES_HEADING}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {CATEGORIES_HEADING}
+          </Text>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             style={styles.chipRow}
+            testID="category-chips"
             contentContainerStyle={styles.chips}
           >
             {categories.map((category, index) => {
@@ -201,7 +206,9 @@ function HomeContent({
       ) : null}
 
       <View style={styles.headingLine}>
-        <Text style={[styles.heading, styles.fill]}>{MINERS_HEADING}</Text>
+        <Text style={[styles.heading, styles.fill]} accessibilityRole="header">
+          {MINERS_HEADING}
+        </Text>
         <Button
           mode="text"
           compact
@@ -371,9 +378,11 @@ const styles = StyleSheet.create({
   tileBody: { alignItems: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 4 },
   tileLabel: { ...fonts.semiBold, color: palette.text, fontSize: 12.5, textAlign: 'center' },
   heading: { ...fonts.bold, color: palette.text, fontSize: 16 },
-  chipRow: { height: 40, marginTop: 10, flexGrow: 0 },
+  // At least 40 high: a fixed height would cut the chips once the system's text grows.
+  chipRow: { minHeight: 40, marginTop: 10, flexGrow: 0 },
   chips: { gap: 8, alignItems: 'center' },
   chip: { backgroundColor: palette.surface, borderColor: palette.outline },
-  chipLabel: { ...fonts.semiBold, color: palette.text },
+  // The toolkit's line height for chips cuts the tops of Persian letters once text grows.
+  chipLabel: { ...fonts.semiBold, color: palette.text, lineHeight: 14 * 1.6 },
   headingLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
 });

@@ -164,7 +164,9 @@ function LoginForm({ onSignedIn, onClose }: { onSignedIn: () => void; onClose: (
           <View style={styles.logo}>
             <Icon source="lightning-bolt" size={56} color={palette.accent} />
           </View>
-          <Text style={styles.heading}>به ولمو ماینر خوش آمدید</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            به ولمو ماینر خوش آمدید
+          </Text>
 
           <TextInput
             {...textFieldColors}
@@ -174,7 +176,9 @@ function LoginForm({ onSignedIn, onClose }: { onSignedIn: () => void; onClose: (
             placeholder="09xxxxxxxxx"
             value={mobile}
             onChangeText={setMobile}
-            left={<TextInput.Icon icon="phone-outline" color={palette.muted} />}
+            // Paper draws a field's icon as a button even when it does nothing: out of the
+            // reader's way.
+            left={<TextInput.Icon icon="phone-outline" color={palette.muted} aria-hidden />}
             keyboardType="phone-pad"
             maxLength={11}
             returnKeyType="next"
@@ -194,7 +198,7 @@ function LoginForm({ onSignedIn, onClose }: { onSignedIn: () => void; onClose: (
                 accessibilityLabel="رمز عبور"
                 value={password}
                 onChangeText={setPassword}
-                left={<TextInput.Icon icon="lock-outline" color={palette.muted} />}
+                left={<TextInput.Icon icon="lock-outline" color={palette.muted} aria-hidden />}
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -271,7 +275,8 @@ function SignInTabs({ selected, onSelect }: { selected: number; onSelect: (tab: 
             key={label}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            // The browser build reads the selection only from the aria prop.
+            aria-selected={active}
             style={[styles.tab, active && styles.tabActive]}
           >
             <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{label}</Text>

@@ -171,7 +171,9 @@ function ProductPage({
         </View>
 
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{asStr(product.title)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {asStr(product.title)}
+          </Text>
           {app.loggedIn ? (
             <Tooltip title={WISHLIST_LABEL}>
               <IconButton
@@ -182,7 +184,8 @@ function ProductPage({
                 disabled={toggling}
                 onPress={() => void toggleWish()}
                 accessibilityLabel={WISHLIST_LABEL}
-                accessibilityState={{ selected: wished, disabled: toggling }}
+                // The browser build reads the selection only from the aria prop.
+                aria-selected={wished}
               />
             </Tooltip>
           ) : null}
@@ -306,8 +309,8 @@ function BottomBar({
           mode="contained"
           icon="cart"
           onPress={addToCart}
-          style={[components.filledButton, styles.fill]}
-          labelStyle={components.filledButtonLabel}
+          style={[components.filledButton, styles.addButton]}
+          labelStyle={[components.filledButtonLabel, styles.addLabel]}
           buttonColor={palette.accent}
           textColor={palette.onAccent}
         >
@@ -316,7 +319,11 @@ function BottomBar({
       </>
     );
   }
-  return <View style={styles.bottomBar}>{content}</View>;
+  return (
+    <View style={styles.bottomBar} testID="product-bar">
+      {content}
+    </View>
+  );
 }
 
 function _QtyStepper({
@@ -470,10 +477,15 @@ function ReviewSheet({
   return (
     <BottomSheet
       onClose={() => onClose()}
-      header={<Text style={styles.sheetTitle}>{SHEET_TITLE}</Text>}
+      header={
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {SHEET_TITLE}
+        </Text>
+      }
       keyboard
       ownFeedback
       style={styles.sheet}
+      testID="review-sheet"
     >
       <ReviewSheetBody
         product={product}
@@ -525,7 +537,7 @@ function ReviewSheetBody({
             style={styles.sheetStar}
             onPress={() => setRating(star)}
             accessibilityLabel={`${faDigits(star)} ستاره`}
-            accessibilityState={{ selected: star <= rating }}
+            aria-selected={star <= rating}
           />
         ))}
       </View>
@@ -584,10 +596,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     minHeight: 74,
+    flexWrap: 'wrap',
     borderTopWidth: 1,
     borderTopColor: palette.outline,
     backgroundColor: palette.surface,
   },
+  // Grows into the rest of the bar, and moves under the stepper when large text no longer fits
+  // beside it.
+  addButton: { flexGrow: 1 },
+  addLabel: { lineHeight: 15 * 1.6 },
   askPrice: { ...fonts.regular, color: palette.muted, textAlign: 'center', flex: 1 },
   stepper: {
     flexDirection: 'row',

@@ -138,7 +138,9 @@ function CatalogueBody({
             accessibilityLabel={SEARCH_HINT}
             value={text}
             onChangeText={_changed}
-            left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+            // Paper draws a field's icon as a button even when it does nothing: out of the
+            // reader's way.
+            left={<TextInput.Icon icon="magnify" color={palette.muted} aria-hidden />}
             right={
               text.length > 0 ? (
                 <TextInput.Icon
@@ -385,6 +387,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Jso
       onPress={open}
       disabled={!open}
       accessibilityRole="button"
+      accessibilityLabel={title}
       borderless
       style={[components.card, styles.card]}
     >
@@ -406,7 +409,8 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Jso
               {ltr(faDigits(hashUnit ? `${hashPower} ${hashUnit}` : `${hashPower}`))}
             </Text>
           ) : null}
-          <Text numberOfLines={1} style={styles.price}>
+          {/* A second line for large text, taken from the picture: a price is never cut. */}
+          <Text numberOfLines={2} style={styles.price}>
             {toman(asInt(product.price_toman))}
           </Text>
         </View>

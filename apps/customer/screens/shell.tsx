@@ -17,7 +17,7 @@ import {
   type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation } from 'react-native-paper';
+import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../app-scope';
 
@@ -34,6 +34,13 @@ export const TABS: readonly { name: string; label: string; icon: IconName; fille
   { name: 'orders', label: 'سفارش‌ها', icon: 'receipt-outline', filled: 'receipt' },
   { name: 'account', label: 'حساب من', icon: 'person-outline', filled: 'person' },
 ];
+
+const UNREAD_NOTE = 'پیام خوانده‌نشده';
+/**
+ * Five labels share the phone's width: at 1.5 times the widest still fits its tab, at Android's
+ * largest setting (2) it would run into its neighbours. TalkBack reads the tab's name at any size.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
 
 export const TAB = { home: 0, products: 1, cart: 2, orders: 3, account: 4 } as const;
 
@@ -131,6 +138,14 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
   );
 }
 
+/** What a screen reader says for a tab: its label, and what its badge or dot shows. */
+function tabName(key: string, cartCount: number, unread: number): string {
+  const label = TABS.find((tab) => tab.name === key)?.label ?? '';
+  if (key === 'cart' && cartCount >= 1) return `${label}، ${faDigits(cartCount)} کالا`;
+  if (key === 'account' && unread >= 1) return `${label}، ${UNREAD_NOTE}`;
+  return label;
+}
+
 function EmptyPage() {
   return <View style={styles.page} />;
 }
@@ -173,12 +188,27 @@ function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => vo
           </View>
         );
       }}
-      getLabelText={({ route }) => TABS.find((t) => t.name === route.key)?.label}
+      // The toolkit's label keeps a line height too tight for Persian letters once they grow.
+      renderLabel={({ route, color }) => (
+        <Text
+          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+          numberOfLines={1}
+          style={[components.navigationLabel, styles.label, { color }]}
+        >
+          {TABS.find((t) => t.name === route.key)?.label}
+        </Text>
+      )}
+      // Both the selected and the plain label are drawn, one of them transparent: without a
+      // name of its own a tab would be read with its label twice and without its badge.
+      getAccessibilityLabel={({ route }) => tabName(route.key, cartCount, unread)}
+      // The toolkit hands the selection over as a state object, which the browser build drops.
+      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+        <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
+      )}
       activeColor={palette.accent}
       inactiveColor={palette.muted}
       activeIndicatorStyle={styles.indicator}
       style={components.navigationBar}
-      labelMaxFontSizeMultiplier={1.3}
       safeAreaInsets={{ bottom: 0 }}
     />
   );
@@ -187,6 +217,9 @@ function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => vo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   indicator: { backgroundColor: withAlpha(palette.accent, 0.22) },
+  // The toolkit keeps a 16-high row for the label and 16 of padding under it; the label may use
+  // both, so it is not cut once it grows.
+  label: { textAlign: 'center', lineHeight: 12 * 1.5, minHeight: 32 },
   countBadge: {
     position: 'absolute',
     top: -4,

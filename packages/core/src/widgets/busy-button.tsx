@@ -52,7 +52,9 @@ export function BusyButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled }}
+      accessibilityState={{ disabled }}
+      // The browser build reads "busy" only from the aria prop.
+      aria-busy={busy}
       testID={testID}
       borderless
       style={[

@@ -99,7 +99,9 @@ export function SectionCard({
       <View style={styles.cardBody}>
         {title ? (
           <View style={styles.cardTitleLine}>
-            <Text style={styles.cardTitle}>{title}</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              {title}
+            </Text>
             {trailing}
           </View>
         ) : null}
