@@ -164,10 +164,10 @@ it('names every control of the screens a visitor sees', async () => {
   await audit(page, 'account signed out');
 
   await page.getByRole('button', { name: 'ماشین‌حساب سود استخراج' }).click();
-  await page.locator('iframe[title="page"]').waitFor();
+  await page.locator('iframe[data-testid="web-page"]').waitFor();
   await audit(page, 'web view');
   await page.getByRole('button', { name: CLOSE, exact: true }).click();
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
   await page.getByLabel('شماره موبایل').waitFor();
@@ -465,7 +465,7 @@ describe.each([1.3, 2])('with the system font size at ×%s', (factor) => {
 
     await openTab(page, 'حساب من');
     await page.getByRole('button', { name: 'ماشین‌حساب سود استخراج' }).click();
-    await page.locator('iframe[title="page"]').waitFor();
+    await page.locator('iframe[data-testid="web-page"]').waitFor();
     await settle(page);
     const webBar = page.getByRole('button', { name: CLOSE, exact: true }).locator('xpath=..');
     await bars.check('web view bar', webBar);

@@ -260,7 +260,7 @@ it('signs out: the cart stays, orders invite a sign-in, the website session is o
   await fillPassword(page, EMPTY_ACCOUNT);
   await webFrame(page).locator('#address').waitFor();
   await page.getByLabel('بستن').click();
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   expect(await webPageStatus(page, '/?page=checkout')).toBe(200);
   const oldToken = await appToken(page);
   expect((await api('me', oldToken)).status).toBe(200);

@@ -75,7 +75,7 @@ async function until(what: string, check: () => boolean): Promise<void> {
 
 /** Where the web view's page is now. */
 function frameUrl(page: Page): Promise<string> {
-  return page.locator('iframe[title="page"]').evaluate((el) => {
+  return page.locator('iframe[data-testid="web-page"]').evaluate((el) => {
     return (el as HTMLIFrameElement).contentWindow!.location.href;
   });
 }
@@ -313,7 +313,7 @@ it('rents hashrate through the hand-over; the web view closes on the order it pl
   await plan.locator('input[name="qty"]').fill('2');
   await plan.getByText('اجاره و پرداخت').click();
 
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   const success = landed
     .map((url) => new URL(url))
     .find((url) => url.searchParams.get('page') === 'order_success');

@@ -91,7 +91,7 @@ it('hands the contract PDF out and renews the contract on the website', async ()
   const pdf = await followHandOver(handed[0]);
   expect(pdf.headers.get('content-type')).toContain('application/pdf');
   expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1')).toContain(contract.uid);
-  await expect(page.locator('iframe[title="page"]').count()).resolves.toBe(0);
+  await expect(page.locator('iframe[data-testid="web-page"]').count()).resolves.toBe(0);
 
   // Renewal happens on the website, inside the app.
   const renewal = page.waitForRequest((request) => apiAction(request) === 'handoff');
@@ -105,7 +105,7 @@ it('hands the contract PDF out and renews the contract on the website', async ()
   await frame.locator('form:has(input[value="renew"]) button[type="submit"]').click();
 
   // Back at the order: the web view closes and the page shows the renewed contract.
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   const renewed = (await reloaded).contract;
   expect(renewed.duration_months).toBe(contract.duration_months + 3);
   expect(renewed.ends_fa).not.toBe(contract.ends_fa);

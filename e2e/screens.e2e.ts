@@ -80,7 +80,7 @@ it('pictures the screens a visitor sees before signing in', async () => {
   await webFrame(page).locator('#hash').waitFor();
   await picture(page, 'webview');
   await page.getByLabel('بستن').click();
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
 
   await page.getByText(SIGNED_OUT_NOTE).locator('..').getByText('ورود / ثبت‌نام').click();
   await page.getByText(LOGIN_WELCOME).waitFor();

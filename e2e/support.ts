@@ -114,7 +114,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The web view screen's frame, once its page has loaded. */
 export function webFrame(page: Page) {
-  return page.frameLocator('iframe[title="page"]');
+  return page.frameLocator('iframe[data-testid="web-page"]');
 }
 
 /** Selects a tab of the shell by its label. */

@@ -19,7 +19,7 @@ async function openRegistration(page: Page) {
 
 /** Where the web view's page is now. */
 function frameUrl(page: Page): Promise<string> {
-  return page.locator('iframe[title="page"]').evaluate((el) => {
+  return page.locator('iframe[data-testid="web-page"]').evaluate((el) => {
     return (el as HTMLIFrameElement).contentWindow!.location.href;
   });
 }
@@ -42,14 +42,14 @@ it('keeps the shop inside, hands other addresses out, and walks back before clos
   await frame.locator('a[href="/app/"]').first().waitFor();
   await page.waitForFunction(
     () =>
-      (document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null)?.contentWindow
-        ?.location.search === '',
+      (document.querySelector('iframe[data-testid="web-page"]') as HTMLIFrameElement | null)
+        ?.contentWindow?.location.search === '',
   );
   expect(new URL(await frameUrl(page)).origin).toBe(BASE);
   await frame.getByText('اجاره تراهش').first().click();
   await page.waitForFunction(() =>
     (
-      document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null
+      document.querySelector('iframe[data-testid="web-page"]') as HTMLIFrameElement | null
     )?.contentWindow?.location.search.includes('page=hashrate'),
   );
   await shot(page, 'webview-inside');
@@ -58,17 +58,17 @@ it('keeps the shop inside, hands other addresses out, and walks back before clos
   await page.evaluate(() => history.back());
   await page.waitForFunction(
     () =>
-      (document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null)?.contentWindow
-        ?.location.search === '',
+      (document.querySelector('iframe[data-testid="web-page"]') as HTMLIFrameElement | null)
+        ?.contentWindow?.location.search === '',
   );
   await page.evaluate(() => history.back());
   await page.waitForFunction(() =>
     (
-      document.querySelector('iframe[title="page"]') as HTMLIFrameElement | null
+      document.querySelector('iframe[data-testid="web-page"]') as HTMLIFrameElement | null
     )?.contentWindow?.location.search.includes('page=register'),
   );
   await page.evaluate(() => history.back());
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
   await context.close();
 });
@@ -81,7 +81,7 @@ it('closes itself when registration reaches the account page, and the sign-in pa
   await frame.locator('input[name="password"]').fill('secret123');
   await frame.locator('form[action="/?page=register"] button[type="submit"]').click();
 
-  await page.locator('iframe[title="page"]').waitFor({ state: 'detached' });
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   await page.getByText('اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.').waitFor();
   await shot(page, 'webview-closed-by-caller');
   await context.close();

@@ -6,6 +6,8 @@ export interface FrameHandle {
 
 export interface FrameProps {
   startUrl: string;
+  /** What a screen reader calls the page: the title its bar shows. */
+  title: string;
   /** A main-frame navigation is about to start; false keeps the page where it is. */
   onRequest(url: string): boolean;
   /** The page has reached an address, however it got there. */

@@ -18,6 +18,7 @@ it.each([
   await render(
     <WebFrame
       startUrl="https://shop.example/?page=checkout"
+      title="تکمیل خرید"
       onRequest={() => true}
       onLanded={() => {}}
       onPageFinished={() => {}}

@@ -126,7 +126,8 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
         ref={frame}
         src={props.startUrl}
         onLoad={onLoad}
-        title="page"
+        title={props.title}
+        data-testid="web-page"
         style={{
           flex: 1,
           border: 0,

@@ -160,6 +160,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         <WebFrame
           ref={frame}
           startUrl={start.url.href}
+          title={title}
           background={palette.background}
           onRequest={onRequest}
           onLanded={onLanded}
