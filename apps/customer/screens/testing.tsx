@@ -138,6 +138,11 @@ export interface RenderAppOptions {
   screens?: ShellScreens;
   /** Loads the state once the first screen shows, as the phone does, instead of before. */
   loadBehind?: boolean;
+  /** Entries the phone already holds, as raw text, written before the other options. */
+  stored?: {
+    secure?: Readonly<Record<string, string>>;
+    preferences?: Readonly<Record<string, string>>;
+  };
 }
 
 export const DEMO_USER: JsonMap = {
@@ -152,6 +157,12 @@ export async function renderApp(options: RenderAppOptions = {}) {
   setApiBase(SHOP_BASE);
   const shop = options.shop ?? new FakeShop();
   const platform: MemoryPlatform = createMemoryPlatform(shop.transport);
+  for (const [key, value] of Object.entries(options.stored?.secure ?? {})) {
+    platform.secureStore.entries.set(key, value);
+  }
+  for (const [key, value] of Object.entries(options.stored?.preferences ?? {})) {
+    platform.preferences.entries.set(key, value);
+  }
   if (options.user) {
     await platform.secureStore.setItem(TOKEN_KEY, 'token-of-the-test');
     shop.on('me', options.me ?? { user: options.user });

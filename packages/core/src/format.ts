@@ -16,6 +16,14 @@ function isJsonMap(v: unknown): v is JsonMap {
 }
 
 /**
+ * Keeps every key as an own key. The bundler compiles object spread to Object.assign, which
+ * would make a "__proto__" key of a reply the copy's prototype.
+ */
+function copyOf(map: JsonMap): JsonMap {
+  return Object.fromEntries(Object.entries(map));
+}
+
+/**
  * The text form of a value. JavaScript's JSON has a single number type, so a whole number
  * such as 2.0 reads back as the integer 2 and prints as "2".
  */
@@ -26,7 +34,8 @@ function textForm(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
   } catch {
-    return String(v);
+    // A BigInt or a cycle inside; String() also throws for such an object without a prototype.
+    return Object.prototype.toString.call(v);
   }
 }
 
@@ -53,11 +62,11 @@ export function asBool(v: unknown): boolean {
 
 export function asList(v: unknown): JsonMap[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isJsonMap).map((e) => ({ ...e }));
+  return v.filter(isJsonMap).map(copyOf);
 }
 
 export function asMap(v: unknown): JsonMap | null {
-  return isJsonMap(v) ? { ...v } : null;
+  return isJsonMap(v) ? copyOf(v) : null;
 }
 
 export function faDigits(v: unknown): string {

@@ -1,0 +1,244 @@
+import * as fc from 'fast-check';
+
+import {
+  asBool,
+  asInt,
+  asList,
+  asMap,
+  asStr,
+  enDigits,
+  faDigits,
+  groupDigits,
+  ltr,
+  PRICE_INQUIRY,
+  toman,
+} from './format';
+import { holds } from './testing/properties';
+
+const RUNS = 300;
+const SEPARATOR = '\u066c';
+const ASCII_DIGIT = /[0-9]/;
+const EASTERN_DIGIT = /[\u06f0-\u06f9\u0660-\u0669]/;
+const GROUPED = /^-?[0-9]{1,3}(\u066c[0-9]{3})*$/;
+
+/** Whatever a reply can hold, and what a caller could pass by mistake. */
+const json = fc.jsonValue({ stringUnit: 'binary' });
+const anything = fc.oneof(
+  json,
+  fc.anything({
+    withBigInt: true,
+    withBoxedValues: true,
+    withDate: true,
+    withMap: true,
+    withSet: true,
+    withNullPrototype: true,
+    withObjectString: true,
+    withSparseArray: true,
+    withTypedArray: true,
+  }),
+  fc.constantFrom(undefined, NaN, Infinity, -Infinity, -0, Symbol('s'), () => 1),
+);
+
+/** Text heavy with the three digit sets, so the digit rules are exercised on every run. */
+const digitChar = fc.constantFrom(
+  ...'0123456789\u06f0\u06f1\u06f2\u06f3\u06f4\u06f5\u06f6\u06f7\u06f8\u06f9',
+  ...'\u0660\u0661\u0662\u0663\u0664\u0665\u0666\u0667\u0668\u0669',
+);
+const digitText = fc.string({
+  unit: fc.oneof(digitChar, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+});
+const anyText = fc.oneof(digitText, fc.string({ unit: 'binary' }));
+
+/** Found by seed -1490418477: String() of it throws, and so did the text form. */
+function noPrototypeWithBigInt(): unknown {
+  return Object.assign(Object.create(null) as object, { '': [0n] });
+}
+
+/** Found by seed -128769448: the copy took the "__proto__" key as its prototype. */
+const PROTO_KEY = JSON.parse('[{"__proto__":{"ok":true}}]') as fc.JsonValue[];
+
+const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+describe('the coercion routines never fail and give their kind', () => {
+  it.each<[string, (v: unknown) => void]>([
+    ['asStr', (v) => expect(typeof asStr(v)).toBe('string')],
+    [
+      'asInt',
+      (v) => {
+        const n = asInt(v);
+        expect(Number.isInteger(n)).toBe(true);
+        expect(Object.is(n, -0)).toBe(false);
+      },
+    ],
+    ['asBool', (v) => expect(typeof asBool(v)).toBe('boolean')],
+    [
+      'asList',
+      (v) => {
+        const list = asList(v);
+        expect(Array.isArray(list)).toBe(true);
+        expect(list.every(isMap)).toBe(true);
+        expect(list).not.toBe(v);
+      },
+    ],
+    [
+      'asMap',
+      (v) => {
+        const map = asMap(v);
+        if (map !== null) {
+          expect(isMap(map)).toBe(true);
+          expect(map).not.toBe(v);
+        }
+      },
+    ],
+    [
+      'faDigits',
+      (v) => {
+        const text = faDigits(v);
+        expect(typeof text).toBe('string');
+        expect(text).not.toMatch(ASCII_DIGIT);
+      },
+    ],
+  ])('%s of any value', (_, check) => {
+    holds(fc.property(anything, check), RUNS, [[noPrototypeWithBigInt()]]);
+  });
+
+  it('enDigits of any text leaves no Persian or Arabic-Indic digit and keeps everything else', () => {
+    holds(
+      fc.property(anyText, (s) => {
+        const out = enDigits(s);
+        expect(out).toHaveLength(s.length);
+        expect(out).not.toMatch(EASTERN_DIGIT);
+        for (let i = 0; i < s.length; i++) {
+          if (!EASTERN_DIGIT.test(s[i])) expect(out[i]).toBe(s[i]);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it('groupDigits and toman of any number give grouped digits or the inquiry text', () => {
+    const number = fc.oneof(fc.maxSafeInteger(), fc.double(), fc.integer());
+    holds(
+      fc.property(number, fc.boolean(), (n, zeroAsInquiry) => {
+        expect(groupDigits(n)).toMatch(GROUPED);
+        const price = toman(n, { zeroAsInquiry });
+        if (zeroAsInquiry && n <= 0) expect(price).toBe(PRICE_INQUIRY);
+        else expect(enDigits(price)).toMatch(/^-?[0-9]{1,3}(\u066c[0-9]{3})* تومان$/);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the documented rules hold for every input', () => {
+  it('an integer survives Persian digits and back, and reads back through asInt', () => {
+    holds(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        const persian = faDigits(n);
+        expect(enDigits(persian)).toBe(String(n));
+        expect(asInt(enDigits(persian))).toBe(n);
+        expect(asInt(` ${n} `)).toBe(n);
+        // Persian digits are not a number until enDigits has turned them into ASCII.
+        if (n !== 0) expect(asInt(persian)).toBe(0);
+      }),
+      RUNS,
+    );
+  });
+
+  it('faDigits changes only ASCII digits, which enDigits turns back', () => {
+    holds(
+      fc.property(anyText, (s) => {
+        const persian = faDigits(s);
+        expect(persian).toHaveLength(s.length);
+        expect(enDigits(persian)).toBe(enDigits(s));
+      }),
+      RUNS,
+    );
+  });
+
+  it('asInt of a text beyond the signed 64-bit range is 0, within it the number', () => {
+    const limit = 2n ** 63n;
+    holds(
+      fc.property(fc.bigInt({ min: -(limit * 4n), max: limit * 4n }), (n) => {
+        const inRange = n >= -limit && n < limit;
+        expect(asInt(String(n))).toBe(inRange ? Number(n) : 0);
+      }),
+      RUNS,
+      [[limit], [-limit - 1n], [limit - 1n], [-limit]],
+    );
+  });
+
+  it('asInt truncates any real number toward zero', () => {
+    holds(
+      fc.property(fc.double({ min: -1e15, max: 1e15, noNaN: true }), (d) => {
+        expect(asInt(d)).toBe(Math.trunc(d) || 0);
+      }),
+      RUNS,
+    );
+  });
+
+  it('asBool is true only for true, 1, "1" and "true"', () => {
+    holds(
+      fc.property(anything, (v) => {
+        if (asBool(v)) expect([true, 1, '1', 'true']).toContain(v);
+      }),
+      RUNS,
+    );
+  });
+
+  it('asList keeps exactly the objects of a list, in order, as copies', () => {
+    holds(
+      fc.property(fc.array(json), (list) => {
+        const maps = list.filter(isMap);
+        const out = asList(list);
+        expect(out).toEqual(maps);
+        out.forEach((copy, i) => expect(copy).not.toBe(maps[i]));
+      }),
+      RUNS,
+      [[PROTO_KEY]],
+    );
+  });
+
+  it('asMap copies an object and gives null for everything else', () => {
+    holds(
+      fc.property(json, (v) => {
+        if (isMap(v)) expect(asMap(v)).toEqual(v);
+        else expect(asMap(v)).toBeNull();
+      }),
+      RUNS,
+      [[PROTO_KEY[0]]],
+    );
+  });
+
+  it('groupDigits of an integer is its decimal digits with a separator every three', () => {
+    holds(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        expect(groupDigits(n).split(SEPARATOR).join('')).toBe(String(n));
+      }),
+      RUNS,
+    );
+  });
+
+  it('toman of a positive price reads back as that price, in Persian digits only', () => {
+    holds(
+      fc.property(fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), (n) => {
+        const price = toman(n);
+        expect(price).not.toMatch(ASCII_DIGIT);
+        expect(price.endsWith(' تومان')).toBe(true);
+        expect(enDigits(price.slice(0, -' تومان'.length)).split(SEPARATOR).join('')).toBe(
+          String(n),
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('ltr isolates any text unchanged', () => {
+    holds(
+      fc.property(anyText, (s) => {
+        expect(ltr(s)).toBe(`\u2066${s}\u2069`);
+      }),
+      RUNS,
+    );
+  });
+});
