@@ -5,7 +5,14 @@ const reactNative = require('eslint-plugin-react-native');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'e2e/artifacts/**', 'coverage/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      'bench/.out/**',
+    ],
   },
   {
     files: ['**/*.config.js', '.ci/**/*.js', 'scripts/**/*.js', 'e2e/*.js', 'bench/*.js'],

@@ -20,14 +20,14 @@ function findChromium() {
   return null;
 }
 
-/** Exports the browser build into apps/customer/dist; exits the process if that fails. */
-function exportWebBuild() {
+/** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
+function exportWebBuild(outputDir = BUILD_DIR) {
   const env = { ...process.env };
   // The browser build talks to the origin that serves it.
   delete env.EXPO_PUBLIC_API_BASE;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { cwd: APP_DIR, env, stdio: 'inherit' },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -44,8 +44,8 @@ function freePort() {
   });
 }
 
-/** dev-shop in test mode serving the exported build; resolves once it answers. */
-async function startShop() {
+/** dev-shop in test mode serving the exported build in `appDir`; resolves once it answers. */
+async function startShop(appDir = BUILD_DIR) {
   const port = await freePort();
   const base = `http://localhost:${port}`;
   const child = spawn(
@@ -57,7 +57,7 @@ async function startShop() {
         ...process.env,
         DEV_SHOP_PORT: String(port),
         DEV_SHOP_TEST: '1',
-        DEV_SHOP_APP_DIR: BUILD_DIR,
+        DEV_SHOP_APP_DIR: appDir,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

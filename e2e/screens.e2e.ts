@@ -24,12 +24,13 @@ const SIGN_OUT_LABEL = 'خروج از حساب';
 /** Waits for pictures and fonts to settle, then saves the screen for the README. */
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Pictures below the fold load lazily, if ever: only those on the screen are waited for.
+  // Pictures below the fold and in tabs out of view load lazily, if ever: only those on the
+  // screen are waited for.
   await page.waitForFunction(() =>
     [...document.images].every((image) => {
       const box = image.getBoundingClientRect();
       const onScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      return image.complete || !onScreen;
+      return image.complete || !onScreen || !image.checkVisibility();
     }),
   );
   // The last fade-ins of pictures and pages.

@@ -1,4 +1,4 @@
-import { openApp, shot, setUpJourneys } from './support';
+import { openApp, openTab, shot, setUpJourneys } from './support';
 
 const journeys = setUpJourneys();
 
@@ -46,5 +46,32 @@ it('shows the cart badge in Persian digits and follows the cart', async () => {
   await page.getByText('خانه', { exact: true }).first().waitFor();
   await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
   await shot(page, 'cart-badge');
+  await context.close();
+});
+
+it('stops drawing a tab out of view and gives it back where it was left', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  const home = page.getByTestId('home-scroll');
+  await home.getByText('دستگاه‌های ماینر', { exact: true }).waitFor();
+  /** The home column's scrolling element: where it is, after scrolling it by `by`. */
+  const scrolled = (by: number) =>
+    home.evaluate((root, step) => {
+      const scroller = [root, ...root.querySelectorAll('*')].find(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      )!;
+      scroller.scrollBy(0, step);
+      return scroller.scrollTop;
+    }, by);
+  const left = await scrolled(600);
+  expect(left).toBeGreaterThan(0);
+
+  await openTab(page, 'محصولات');
+  await page.getByTestId('products-grid').getByTestId('product-card').first().waitFor();
+  await expect(home.evaluate((el) => el.checkVisibility())).resolves.toBe(false);
+
+  await openTab(page, 'خانه');
+  await expect(home.evaluate((el) => el.checkVisibility())).resolves.toBe(true);
+  await expect(scrolled(0)).resolves.toBe(left);
   await context.close();
 });

@@ -37,7 +37,7 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
   await page.getByText('به سبد خرید اضافه شد').waitFor();
   await page.getByText('مشاهده سبد').click();
 
-  await page.getByText(MINER).first().waitFor();
+  await page.getByText(MINER).filter({ visible: true }).first().waitFor();
   await page.getByText('ادامه و پرداخت امن').click();
 
   // Signing in by SMS code on the way.

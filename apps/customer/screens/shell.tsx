@@ -20,6 +20,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../app-scope';
+import { TabPanel } from './tab-panel';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -130,7 +131,7 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
       >
         {TABS.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
-            {content[tab.name]}
+            {() => <TabPanel>{content[tab.name]()}</TabPanel>}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>

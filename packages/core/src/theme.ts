@@ -11,7 +11,7 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { createElement, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import {
@@ -68,15 +68,35 @@ export const fonts = {
 export const physicalLeft: TextStyle['textAlign'] =
   Platform.OS === 'web' || I18nManager.isRTL ? 'right' : 'left';
 
-/** Loads the bundled Vazirmatn faces; true once they can be drawn. */
+const VAZIRMATN = {
+  [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
+  [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+} as const;
+
+/** Declares the faces in the browser as soon as this module runs; see `useVelmoFonts`. */
+function declareBrowserFonts(): void {
+  const blocking = Object.fromEntries(
+    Object.entries(VAZIRMATN).map(([family, file]) => [
+      family,
+      { uri: file, display: FontDisplay.BLOCK },
+    ]),
+  );
+  // A face that fails to load leaves the browser's own font after its short wait.
+  loadAsync(blocking).catch(() => {});
+}
+if (Platform.OS === 'web') declareBrowserFonts();
+
+/**
+ * Loads the bundled Vazirmatn faces; true once the app may be drawn. The phone waits for them.
+ * The browser need not: its faces are declared before the first render with `font-display:
+ * block`, so it holds text back until the face arrives and never shows it in a stand-in font,
+ * and the app is laid out while the files download.
+ */
 export function useVelmoFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-    [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  });
+  const [loaded, error] = useFonts(VAZIRMATN);
   // A font that fails to load must not keep the app from starting.
-  return loaded || error !== null;
+  return Platform.OS === 'web' || loaded || error !== null;
 }
 
 function schemeFromSeed(seed: string): Record<string, string> {

@@ -1,8 +1,10 @@
 // A picture from the network with a placeholder while it loads and when it cannot.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+// The platform's spinner: the toolkit's is driven from script in the browser build, frame by
+// frame for every picture still waiting, and a lazily loaded picture out of view waits for good.
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { VelmoConfig } from '../config';
 import { palette } from '../theme';
