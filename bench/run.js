@@ -351,7 +351,15 @@ async function startupRequests(browser, shop, signedIn) {
     await page.getByText(MINERS_HEADING, { exact: true }).waitFor();
     const untilHome = [...actions];
     await page.waitForTimeout(1000);
-    const expected = ['config', 'install_ping', 'home', ...(signedIn ? ['me'] : [])];
+    // Every tab is created at start and kept alive: the catalogue's first page, and signed in
+    // the orders list, load with home.
+    const expected = [
+      'config',
+      'install_ping',
+      'home',
+      'products',
+      ...(signedIn ? ['me', 'orders'] : []),
+    ];
     const matches =
       untilHome.length === expected.length && expected.every((a) => untilHome.includes(a));
     return { untilHome, late: actions.slice(untilHome.length), expected, matches };
