@@ -8,11 +8,13 @@ import { components, palette, withAlpha } from '@velmo/core/src/theme';
 import { FeedbackHost, useFeedback } from '@velmo/core/src/widgets';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentProps,
   type RefObject,
 } from 'react';
@@ -114,13 +116,20 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
     };
   }, [go, registryRef]);
 
-  const content: Record<string, () => React.ReactNode> = {
-    home: screens.home ?? EmptyPage,
-    products: screens.products ?? EmptyPage,
-    cart: screens.cart ?? EmptyPage,
-    orders: () => (screens.orders ? screens.orders(ordersKey) : <EmptyPage />),
-    account: screens.account ?? EmptyPage,
-  };
+  const drawn = useTabsInTurn();
+
+  // Kept the same from render to render, so that selecting a tab redraws the tab bar and the
+  // tabs' visibility, not the five screens.
+  const content = useMemo<Record<string, () => React.ReactNode>>(
+    () => ({
+      home: screens.home ?? EmptyPage,
+      products: screens.products ?? EmptyPage,
+      cart: screens.cart ?? EmptyPage,
+      orders: () => (screens.orders ? screens.orders(ordersKey) : <EmptyPage />),
+      account: screens.account ?? EmptyPage,
+    }),
+    [screens],
+  );
 
   return (
     <ShellContext.Provider value={go}>
@@ -131,7 +140,11 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
       >
         {TABS.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
-            {() => <TabPanel>{content[tab.name]()}</TabPanel>}
+            {() => (
+              <TabPanel>
+                <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
+              </TabPanel>
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>
@@ -146,6 +159,37 @@ function tabName(key: string, cartCount: number, unread: number): string {
   if (key === 'account' && unread >= 1) return `${label}، ${UNREAD_NOTE}`;
   return label;
 }
+
+/**
+ * How many tabs, in tab order, have been started. The shown tab is drawn first; the others
+ * are started right after, one at a time and each in a task of its own, so that the first frame
+ * and the first tap do not wait for all five screens at once. Each is still started once, at
+ * start, and kept.
+ */
+function useTabsInTurn(): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (count >= TABS.length) return;
+    const timer = setTimeout(() => setCount((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return count;
+}
+
+/** A tab's screen once its turn has come, or at once when the tab is selected before it. */
+const StartInTurn = memo(function StartInTurn({
+  inTurn,
+  children,
+}: {
+  inTurn: boolean;
+  children: () => React.ReactNode;
+}) {
+  const focused = useIsFocused();
+  // Selected before its turn, it stays started when another tab is selected.
+  const [selectedEarly, setSelectedEarly] = useState(false);
+  if (focused && !selectedEarly) setSelectedEarly(true);
+  return inTurn || focused || selectedEarly ? children() : <EmptyPage />;
+});
 
 function EmptyPage() {
   return <View style={styles.page} />;

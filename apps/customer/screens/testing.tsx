@@ -15,7 +15,7 @@ import { setApiBase } from '@velmo/core/src/testing/local-server';
 import { AppState, CART_KEY } from '../app-state';
 import { CustomerApp } from '../customer-app';
 import type { RootStack } from './routes';
-import type { ShellScreens } from './shell';
+import { TABS, type ShellScreens } from './shell';
 
 export const SHOP_BASE = 'https://shop.test';
 export const TOKEN_KEY = 'velmo_token_customer';
@@ -187,6 +187,10 @@ export async function renderApp(options: RenderAppOptions = {}) {
     />,
   );
   await screen.findAllByText('خانه', { includeHiddenElements: true });
+  // The tabs out of view start one per task after the shown one; let each take its turn.
+  for (let turn = 1; turn < TABS.length; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
   // The tab view settles its layout on a short timer; let it, inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
   return { ...view, shop, state, platform };
