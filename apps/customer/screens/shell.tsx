@@ -188,7 +188,12 @@ const StartInTurn = memo(function StartInTurn({
   // Selected before its turn, it stays started when another tab is selected.
   const [selectedEarly, setSelectedEarly] = useState(false);
   if (focused && !selectedEarly) setSelectedEarly(true);
-  return inTurn || focused || selectedEarly ? children() : <EmptyPage />;
+  return inTurn || focused || selectedEarly ? <TabBody render={children} /> : <EmptyPage />;
+});
+
+/** The screen itself: selecting another tab changes only which one shows, not the screens. */
+const TabBody = memo(function TabBody({ render }: { render: () => React.ReactNode }) {
+  return render();
 });
 
 function EmptyPage() {

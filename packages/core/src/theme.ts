@@ -1,13 +1,5 @@
 // The app's one look: dark, warm near-black with an orange accent, in Vazirmatn.
 import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -22,6 +14,8 @@ import {
 } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SEED_SCHEME } from './theme-scheme';
 
 export const palette = {
   accent: '#FF8A3D',
@@ -99,48 +93,6 @@ export function useVelmoFonts(): boolean {
   return Platform.OS === 'web' || loaded || error !== null;
 }
 
-function schemeFromSeed(seed: string): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), true, 0);
-  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  const c = MaterialDynamicColors;
-  return {
-    primary: role(c.primary),
-    onPrimary: role(c.onPrimary),
-    primaryContainer: role(c.primaryContainer),
-    onPrimaryContainer: role(c.onPrimaryContainer),
-    secondary: role(c.secondary),
-    onSecondary: role(c.onSecondary),
-    secondaryContainer: role(c.secondaryContainer),
-    onSecondaryContainer: role(c.onSecondaryContainer),
-    tertiary: role(c.tertiary),
-    onTertiary: role(c.onTertiary),
-    tertiaryContainer: role(c.tertiaryContainer),
-    onTertiaryContainer: role(c.onTertiaryContainer),
-    error: role(c.error),
-    onError: role(c.onError),
-    errorContainer: role(c.errorContainer),
-    onErrorContainer: role(c.onErrorContainer),
-    background: role(c.background),
-    onBackground: role(c.onBackground),
-    surface: role(c.surface),
-    onSurface: role(c.onSurface),
-    surfaceVariant: role(c.surfaceVariant),
-    onSurfaceVariant: role(c.onSurfaceVariant),
-    outline: role(c.outline),
-    outlineVariant: role(c.outlineVariant),
-    shadow: role(c.shadow),
-    scrim: role(c.scrim),
-    inverseSurface: role(c.inverseSurface),
-    inverseOnSurface: role(c.inverseOnSurface),
-    inversePrimary: role(c.inversePrimary),
-    surfaceContainerLowest: role(c.surfaceContainerLowest),
-    surfaceContainerLow: role(c.surfaceContainerLow),
-    surfaceContainer: role(c.surfaceContainer),
-    surfaceContainerHigh: role(c.surfaceContainerHigh),
-    surfaceContainerHighest: role(c.surfaceContainerHighest),
-  };
-}
-
 export interface VelmoTheme {
   paper: MD3Theme;
   navigation: NavigationTheme;
@@ -159,10 +111,9 @@ function paperFonts(): MD3Theme['fonts'] {
 
 /** The one theme of the app: the seed's MD3 scheme with four roles fixed, in Vazirmatn. */
 export function buildVelmoTheme(): VelmoTheme {
-  const generated = schemeFromSeed(palette.accent);
   const colors: MD3Theme['colors'] = {
     ...MD3DarkTheme.colors,
-    ...generated,
+    ...SEED_SCHEME,
     primary: palette.accent,
     onPrimary: palette.onAccent,
     surface: palette.surface,
