@@ -8,6 +8,7 @@ import { AsyncBody } from './async-body';
 import { BusyButton } from './busy-button';
 import { UNEXPECTED_ERROR, useFeedback } from './feedback';
 import { deferred, renderInPage } from './test-utils';
+import { ImgPlaceholder, SPINNER_PAUSE_MS } from './img-placeholder';
 import { InfoRow, RETRY_LABEL, SectionCard, StatusChip } from './views';
 
 describe('StatusChip.colorFor', () => {
@@ -179,5 +180,14 @@ describe('InfoRow and SectionCard', () => {
     );
     expect(screen.getByText('محتوا')).toBeOnTheScreen();
     expect(screen.queryByText('بیشتر')).toBeNull();
+  });
+});
+
+describe('picture placeholder', () => {
+  it('shows its spinner only once a picture has taken longer than a short pause', async () => {
+    await renderInPage(<ImgPlaceholder loading />);
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, SPINNER_PAUSE_MS + 50)));
+    expect(screen.getByTestId('image-spinner')).toBeOnTheScreen();
   });
 });

@@ -1,15 +1,9 @@
 // A picture from the network with a placeholder while it loads and when it cannot.
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-// The platform's spinner: the toolkit's is driven from script in the browser build, frame by
-// frame for every picture still waiting, and a lazily loaded picture out of view waits for good.
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VelmoConfig } from '../config';
-import { palette } from '../theme';
-
-type Phase = 'loading' | 'done' | 'failed';
+import { ImgPlaceholder, imageBox, useLoadPhase } from './img-placeholder';
 
 export function NetImage({
   url,
@@ -20,13 +14,11 @@ export function NetImage({
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
 }) {
-  const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
-  const current = phase.url === url ? phase.phase : 'loading';
-  const set = (next: Phase) => setPhase({ url, phase: next });
+  const [current, set] = useLoadPhase(url);
 
   if (url.length === 0) return <ImgPlaceholder loading={false} style={style} />;
   return (
-    <View style={[styles.box, style]}>
+    <View style={[imageBox, style]}>
       <Image
         source={{ uri: VelmoConfig.fixUrl(url) }}
         contentFit={fit}
@@ -43,20 +35,3 @@ export function NetImage({
     </View>
   );
 }
-
-function ImgPlaceholder({ loading, style }: { loading: boolean; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.box, styles.placeholder, style]} testID="image-placeholder">
-      {loading ? (
-        <ActivityIndicator size={22} color={palette.accent} />
-      ) : (
-        <Icon source="chip" size={40} color={palette.outline} />
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  placeholder: { backgroundColor: palette.raised, alignItems: 'center', justifyContent: 'center' },
-});

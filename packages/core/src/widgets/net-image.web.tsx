@@ -1,0 +1,46 @@
+// The browser's network picture: the page's own lazily loaded, asynchronously decoded <img>.
+// The image library's web component measures and re-renders every picture as a list scrolls,
+// which costs frames on a long grid of products.
+import type { ImageContentFit } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { VelmoConfig } from '../config';
+import { ImgPlaceholder, imageBox, useLoadPhase } from './img-placeholder';
+
+export function NetImage({
+  url,
+  fit = 'cover',
+  style,
+}: {
+  url: string;
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [current, set] = useLoadPhase(url);
+
+  if (url.length === 0) return <ImgPlaceholder loading={false} style={style} />;
+  return (
+    <View style={[imageBox, style]}>
+      <img
+        key={url}
+        src={VelmoConfig.fixUrl(url)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => set('done')}
+        onError={() => set('failed')}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+        }}
+      />
+      {current !== 'done' ? (
+        <ImgPlaceholder loading={current === 'loading'} style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
