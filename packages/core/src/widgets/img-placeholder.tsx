@@ -2,11 +2,19 @@
 // the phone's picture and the browser's.
 // The platform's spinner: the toolkit's is driven from script in the browser build, frame by
 // frame for every picture still waiting.
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { palette } from '../theme';
+
+/** What a network picture is given, on the phone and in the browser alike. */
+export interface NetImageProps {
+  url: string;
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+}
 
 type Phase = 'loading' | 'done' | 'failed';
 

@@ -1,19 +1,11 @@
 // A picture from the network with a placeholder while it loads and when it cannot.
-import { Image, type ImageContentFit } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import { VelmoConfig } from '../config';
-import { ImgPlaceholder, imageBox, useLoadPhase } from './img-placeholder';
+import { ImgPlaceholder, imageBox, useLoadPhase, type NetImageProps } from './img-placeholder';
 
-export function NetImage({
-  url,
-  fit = 'cover',
-  style,
-}: {
-  url: string;
-  fit?: ImageContentFit;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function NetImage({ url, fit = 'cover', style }: NetImageProps) {
   const [current, set] = useLoadPhase(url);
 
   if (url.length === 0) return <ImgPlaceholder loading={false} style={style} />;

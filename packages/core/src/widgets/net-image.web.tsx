@@ -1,21 +1,12 @@
 // The browser's network picture: the page's own lazily loaded, asynchronously decoded <img>.
 // The image library's web component measures and re-renders every picture as a list scrolls,
 // which costs frames on a long grid of products.
-import type { ImageContentFit } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { VelmoConfig } from '../config';
-import { ImgPlaceholder, imageBox, useLoadPhase } from './img-placeholder';
+import { ImgPlaceholder, imageBox, useLoadPhase, type NetImageProps } from './img-placeholder';
 
-export function NetImage({
-  url,
-  fit = 'cover',
-  style,
-}: {
-  url: string;
-  fit?: ImageContentFit;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function NetImage({ url, fit = 'cover', style }: NetImageProps) {
   const [current, set] = useLoadPhase(url);
 
   if (url.length === 0) return <ImgPlaceholder loading={false} style={style} />;
