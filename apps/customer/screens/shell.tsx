@@ -152,9 +152,13 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
   );
 }
 
+function tabOf(key: string) {
+  return TABS.find((tab) => tab.name === key);
+}
+
 /** What a screen reader says for a tab: its label, and what its badge or dot shows. */
 function tabName(key: string, cartCount: number, unread: number): string {
-  const label = TABS.find((tab) => tab.name === key)?.label ?? '';
+  const label = tabOf(key)?.label ?? '';
   if (key === 'cart' && cartCount >= 1) return `${label}، ${faDigits(cartCount)} کالا`;
   if (key === 'account' && unread >= 1) return `${label}، ${UNREAD_NOTE}`;
   return label;
@@ -223,7 +227,7 @@ function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => vo
       navigationState={{ index: state.index, routes }}
       onTabPress={({ route }) => go(TABS.findIndex((tab) => tab.name === route.key))}
       renderIcon={({ route, focused, color }) => {
-        const tab = TABS.find((t) => t.name === route.key)!;
+        const tab = tabOf(route.key)!;
         return (
           <View>
             <Ionicons name={focused ? tab.filled : tab.icon} size={24} color={color} />
@@ -245,7 +249,7 @@ function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => vo
           numberOfLines={1}
           style={[components.navigationLabel, styles.label, { color }]}
         >
-          {TABS.find((t) => t.name === route.key)?.label}
+          {tabOf(route.key)?.label}
         </Text>
       )}
       // Both the selected and the plain label are drawn, one of them transparent: without a
