@@ -2,6 +2,7 @@ const path = require('node:path');
 
 const babel = ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }];
 const ignored = ['/node_modules/', '<rootDir>/e2e/'];
+const guard = '<rootDir>/packages/core/src/testing/console-guard.ts';
 
 module.exports = {
   projects: [
@@ -15,13 +16,18 @@ module.exports = {
         '<rootDir>/dev-shop/src/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
+      setupFilesAfterEnv: [guard],
       transform: { '\\.[jt]sx?$': babel },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@material/)'],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/packages/core/src/testing/jest-setup.ts'],
+      setupFiles: [
+        '<rootDir>/packages/core/src/testing/jest-setup.ts',
+        '<rootDir>/packages/core/src/testing/preload.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/packages/core/src/testing/screen-cleanup.ts', guard],
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/packages/core/src/testing/fake-webview.tsx',
         '\\.ttf$': '<rootDir>/packages/core/src/testing/asset-stub.js',

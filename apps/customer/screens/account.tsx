@@ -237,12 +237,15 @@ function PublicRows() {
 function RowCard({ children }: { children: ReactNode }) {
   return (
     <Card mode="contained" style={[components.card, styles.rowCard]}>
-      {Children.toArray(children).map((child, index) => (
-        <Fragment key={index}>
-          {index > 0 ? <Divider style={components.divider} /> : null}
-          {child}
-        </Fragment>
-      ))}
+      {/* The card hands its children their place as props; one view takes them for the rows. */}
+      <View>
+        {Children.toArray(children).map((child, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <Divider style={components.divider} /> : null}
+            {child}
+          </Fragment>
+        ))}
+      </View>
     </Card>
   );
 }

@@ -186,7 +186,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
       onShown={options.loadBehind ? () => void state.init() : undefined}
     />,
   );
-  await screen.findAllByText('خانه', { includeHiddenElements: true });
+  // The fonts and the stored state are read inside the render's act: the shell is drawn by now,
+  // however slow the machine, and a wait with a time limit here would only hide that it is not.
+  screen.getAllByText('خانه', { includeHiddenElements: true });
   // The tabs out of view start one per task after the shown one; let each take its turn.
   for (let turn = 1; turn < TABS.length; turn++) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
