@@ -1,6 +1,6 @@
 // Loads a screen's data and draws it: loading, then the error view or the content. A refresh
-// over loaded content keeps it on screen; outcomes that arrive after the body has gone are
-// dropped. A screen that needs a fresh load with new parameters gives the body a new key.
+// over loaded content keeps it on screen; once the body has gone, nothing is loaded and outcomes
+// that arrive are dropped. A screen that needs a fresh load with new parameters gives the body a new key.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from './feedback';
@@ -48,6 +48,8 @@ export function AsyncBody<T>({
   }, []);
 
   const reload = useCallback(async () => {
+    // Asked for after the body has gone (by an action that finished later), it loads nothing.
+    if (!alive.current) return;
     setState((s) => ({ ...s, loading: !s.hasData, error: null }));
     await settle();
   }, [settle]);

@@ -40,11 +40,17 @@ interface Question {
   answer: (yes: boolean) => void;
 }
 
+interface Asking {
+  answer: Promise<boolean>;
+  /** Closes the question, answered no, if it is still shown. */
+  withdraw(): void;
+}
+
 interface HostApi {
   /** Replaces the shown snackbar, or with `queue` waits behind it. */
   show(snack: Omit<Snack, 'id'>, queue?: boolean): void;
   hide(): void;
-  ask(question: Omit<Question, 'answer'>): Promise<boolean>;
+  ask(question: Omit<Question, 'answer'>): Asking;
 }
 
 const HostContext = createContext<HostApi | null>(null);
@@ -63,16 +69,21 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         setSnacks((shown) => (queue ? [...shown, entry] : [entry]));
       },
       hide: () => setSnacks([]),
-      ask: (next) =>
-        new Promise<boolean>((resolve) => {
-          setQuestion({
-            ...next,
-            answer: (yes) => {
-              setQuestion(null);
-              resolve(yes);
-            },
-          });
-        }),
+      ask: (next) => {
+        let answer!: (yes: boolean) => void;
+        const answered = new Promise<boolean>((resolve) => {
+          let open = true;
+          answer = (yes) => {
+            if (!open) return;
+            open = false;
+            setQuestion((shown) => (shown === asked ? null : shown));
+            resolve(yes);
+          };
+        });
+        const asked: Question = { ...next, answer };
+        setQuestion(asked);
+        return { answer: answered, withdraw: () => answer(false) };
+      },
     }),
     [],
   );
@@ -161,10 +172,14 @@ export interface Feedback {
 export function useFeedback(): Feedback {
   const host = useContext(HostContext);
   const alive = useRef(true);
+  // The question this screen has open: a host that outlives the screen (the shell's, a page's
+  // under a sheet) must not keep asking it.
+  const asking = useRef<Asking | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      asking.current?.withdraw();
     };
   }, []);
 
@@ -197,8 +212,11 @@ export function useFeedback(): Feedback {
       },
       async confirmDialog(message, title, options = {}) {
         if (!alive.current || !host) return false;
-        const yes = await host.ask({ message, title, danger: options.danger ?? false });
-        return yes === true;
+        const question = host.ask({ message, title, danger: options.danger ?? false });
+        asking.current = question;
+        const yes = await question.answer;
+        if (asking.current === question) asking.current = null;
+        return yes && alive.current;
       },
     }),
     [host, mounted, showSnack],
