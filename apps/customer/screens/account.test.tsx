@@ -1,43 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { fonts } from '@velmo/core/src/theme';
-import { PAGE_UNAVAILABLE } from '@velmo/core/src/webview-screen';
-import {
-  BACK_LABEL,
-  CANCEL_LABEL,
-  CONFIRM_LABEL,
-  RETRY_LABEL,
-  UNEXPECTED_ERROR,
-} from '@velmo/core/src/widgets';
+import { FONT_FAMILIES, KIT, WEB_VIEW } from '@velmo/core/src/testing/texts';
 import { StyleSheet } from 'react-native';
 
-import {
-  ACCOUNT_PATH,
-  ATTACHMENT_LABEL,
-  CODE_COPIED,
-  COPY_CODE_LABEL,
-  EDIT_ACCOUNT_LABEL,
-  EDIT_ACCOUNT_TITLE,
-  FALLBACK_NAME,
-  LOGIN_LABEL,
-  MESSAGES_TITLE,
-  MINERS_LABEL,
-  MINERS_PATH,
-  MINERS_TITLE,
-  MY_DEVICES_LABEL,
-  NO_MESSAGES,
-  NO_WISHES,
-  PUBLIC_PAGES,
-  REFERRAL_LABEL,
-  REFERRAL_TITLE,
-  SECURITY_LABEL,
-  SIGN_OUT_LABEL,
-  SIGN_OUT_QUESTION,
-  SIGNED_OUT_NOTE,
-  WISHLIST_TITLE,
-} from './account';
-import { LOGIN_TITLE } from './login';
 import { TAB } from './shell';
 import {
   cartLine,
@@ -49,6 +15,7 @@ import {
   renderApp,
   type RenderAppOptions,
 } from './testing';
+import { ACCOUNT, LOGIN, PUBLIC_PAGES } from './testing-texts';
 
 // The product page is another screen's business: here it only shows what it was opened with.
 jest.mock('./product', () => {
@@ -80,30 +47,35 @@ async function redraw(state: { notify(): void }) {
 describe('AccountScreen, signed out', () => {
   it('shows the sign-in block, the public pages and the version, nothing of an account', async () => {
     await renderAccount({ user: undefined });
-    expect(screen.getByText(SIGNED_OUT_NOTE)).toBeOnTheScreen();
+    expect(screen.getByText(ACCOUNT.signedOutNote)).toBeOnTheScreen();
     for (const page of PUBLIC_PAGES) expect(button(page.label)).toBeOnTheScreen();
     expect(screen.getByText(/^ولمو ماینر · نسخه/)).toBeOnTheScreen();
-    for (const label of [MESSAGES_TITLE, WISHLIST_TITLE, REFERRAL_LABEL, SIGN_OUT_LABEL]) {
+    for (const label of [
+      ACCOUNT.messagesTitle,
+      ACCOUNT.wishlistTitle,
+      ACCOUNT.referral,
+      ACCOUNT.signOut,
+    ]) {
       expect(screen.queryByText(label)).toBeNull();
     }
 
-    await fireEvent.press(button(LOGIN_LABEL));
-    expect(await screen.findByText(LOGIN_TITLE)).toBeOnTheScreen();
+    await fireEvent.press(button(ACCOUNT.login));
+    expect(await screen.findByText(LOGIN.title)).toBeOnTheScreen();
   });
 });
 
 describe('AccountScreen, signed in', () => {
   it.each<[string, unknown, string]>([
     ['the full name', 'مریم رضایی', 'مریم رضایی'],
-    ['an empty name', '', FALLBACK_NAME],
-    ['a blank name', '   ', FALLBACK_NAME],
-    ['no name at all', undefined, FALLBACK_NAME],
-    ['a null name', null, FALLBACK_NAME],
+    ['an empty name', '', ACCOUNT.fallbackName],
+    ['a blank name', '   ', ACCOUNT.fallbackName],
+    ['no name at all', undefined, ACCOUNT.fallbackName],
+    ['a null name', null, ACCOUNT.fallbackName],
   ])('shows %s and the mobile in Persian digits', async (_, fullName, shownName) => {
     await renderAccount({ user: { ...DEMO_USER, full_name: fullName } });
     expect(screen.getByText(shownName)).toBeOnTheScreen();
     expect(screen.getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeOnTheScreen();
-    expect(screen.queryByText(SIGNED_OUT_NOTE)).toBeNull();
+    expect(screen.queryByText(ACCOUNT.signedOutNote)).toBeNull();
   });
 
   it('shows the unread count on the messages row only while there is one', async () => {
@@ -129,11 +101,11 @@ describe('AccountScreen, signed in', () => {
   it('sign-out cancelled sends nothing and keeps the user', async () => {
     const shop = new FakeShop().on('logout', {});
     const { state } = await renderAccount({ shop });
-    await fireEvent.press(button(SIGN_OUT_LABEL));
-    expect(await screen.findByText(SIGN_OUT_QUESTION)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(CANCEL_LABEL));
+    await fireEvent.press(button(ACCOUNT.signOut));
+    expect(await screen.findByText(ACCOUNT.signOutQuestion)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(KIT.cancel));
 
-    await waitFor(() => expect(screen.queryByText(SIGN_OUT_QUESTION)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(ACCOUNT.signOutQuestion)).toBeNull());
     expect(shop.callsOf('logout')).toHaveLength(0);
     expect(state.user).not.toBeNull();
     expect(screen.getByText('مریم رضایی')).toBeOnTheScreen();
@@ -143,17 +115,17 @@ describe('AccountScreen, signed in', () => {
     const shop = new FakeShop().on('logout', {});
     const { state, platform } = await renderAccount({ shop, cart: [cartLine('s19', 2)] });
     state.unreadCount = 4;
-    await fireEvent.press(button(SIGN_OUT_LABEL));
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await fireEvent.press(button(ACCOUNT.signOut));
+    await fireEvent.press(await screen.findByText(KIT.confirm));
 
-    expect(await screen.findByText(SIGNED_OUT_NOTE)).toBeOnTheScreen();
+    expect(await screen.findByText(ACCOUNT.signedOutNote)).toBeOnTheScreen();
     expect(shop.callsOf('logout')).toHaveLength(1);
     expect(platform.cookies.cleared).toBe(1);
     expect(state.user).toBeNull();
     expect(state.unreadCount).toBe(0);
     expect(state.cart.map((line) => [line.slug, line.qty])).toEqual([['s19', 2]]);
-    expect(screen.queryByText(SIGN_OUT_LABEL)).toBeNull();
-    expect(screen.queryByText(MESSAGES_TITLE)).toBeNull();
+    expect(screen.queryByText(ACCOUNT.signOut)).toBeNull();
+    expect(screen.queryByText(ACCOUNT.messagesTitle)).toBeNull();
   });
 });
 
@@ -166,22 +138,22 @@ describe('AccountScreen referral code', () => {
   ])('copies %s and says so', async (_, reply, code) => {
     const shop = new FakeShop().on('referral', reply);
     const { platform } = await renderAccount({ shop });
-    await fireEvent.press(button(REFERRAL_LABEL));
+    await fireEvent.press(button(ACCOUNT.referral));
 
-    expect(await screen.findByText(REFERRAL_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(ACCOUNT.referralTitle)).toBeOnTheScreen();
     expect(shop.lastOf('referral')?.method).toBe('GET');
     expect(screen.getByTestId('referral-code')).toHaveTextContent(code, { exact: true });
-    await fireEvent.press(button(COPY_CODE_LABEL));
+    await fireEvent.press(button(ACCOUNT.copyCode));
 
     expect(platform.copied).toEqual([code]);
-    expect(await screen.findByText(CODE_COPIED)).toBeOnTheScreen();
+    expect(await screen.findByText(ACCOUNT.codeCopied)).toBeOnTheScreen();
     expect(screen.queryByTestId('referral-sheet')).toBeNull();
   });
 
   it('a refused request says why and opens no sheet', async () => {
     const shop = new FakeShop().on('referral', refuse('کد معرفی در دسترس نیست.', 503));
     await renderAccount({ shop });
-    await fireEvent.press(button(REFERRAL_LABEL));
+    await fireEvent.press(button(ACCOUNT.referral));
     expect(await screen.findByText('کد معرفی در دسترس نیست.')).toBeOnTheScreen();
     expect(screen.queryByTestId('referral-sheet')).toBeNull();
   });
@@ -189,8 +161,8 @@ describe('AccountScreen referral code', () => {
 
 describe('AccountScreen rows', () => {
   it.each([
-    [MINERS_LABEL, MINERS_PATH, MINERS_TITLE],
-    [EDIT_ACCOUNT_LABEL, ACCOUNT_PATH, EDIT_ACCOUNT_TITLE],
+    [ACCOUNT.miners, ACCOUNT.minersPath, ACCOUNT.minersTitle],
+    [ACCOUNT.editAccount, ACCOUNT.accountPath, ACCOUNT.editAccountTitle],
   ])('%s opens the website signed in', async (label, path, title) => {
     const shop = new FakeShop().on('handoff', { url: 'https://shop.test/?page=handoff&code=x' });
     await renderAccount({ shop });
@@ -208,10 +180,10 @@ describe('AccountScreen rows', () => {
   it('a refused hand-over says why and opens no page', async () => {
     const shop = new FakeShop().on('handoff', refuse('نشست شما منقضی شده است.', 403));
     await renderAccount({ shop });
-    await fireEvent.press(button(EDIT_ACCOUNT_LABEL));
+    await fireEvent.press(button(ACCOUNT.editAccount));
     expect(await screen.findByText('نشست شما منقضی شده است.')).toBeOnTheScreen();
     expect(shown.props).toBeNull();
-    expect(screen.queryByText(EDIT_ACCOUNT_TITLE)).toBeNull();
+    expect(screen.queryByText(ACCOUNT.editAccountTitle)).toBeNull();
   });
 
   it.each(PUBLIC_PAGES.map((page) => [page.label, page.key, page.title]))(
@@ -230,20 +202,20 @@ describe('AccountScreen rows', () => {
     const shop = new FakeShop().on('config', { links: [] });
     await renderAccount({ shop });
     await fireEvent.press(button(PUBLIC_PAGES[2].label));
-    expect(await screen.findByText(PAGE_UNAVAILABLE)).toBeOnTheScreen();
+    expect(await screen.findByText(WEB_VIEW.unavailable)).toBeOnTheScreen();
   });
 
   it.each<[string, string | null]>([
-    [MESSAGES_TITLE, 'messages'],
-    [WISHLIST_TITLE, 'wishlist'],
-    [SECURITY_LABEL, 'devices'],
-    [MY_DEVICES_LABEL, null],
+    [ACCOUNT.messagesTitle, 'messages'],
+    [ACCOUNT.wishlistTitle, 'wishlist'],
+    [ACCOUNT.security, 'devices'],
+    [ACCOUNT.myDevices, null],
   ])('%s opens its page', async (label, action) => {
     const shop = new FakeShop().on('messages', { messages: [] }).on('wishlist', { products: [] });
     shop.on('devices', { devices: [] });
     await renderAccount({ shop });
     await fireEvent.press(button(label));
-    expect(await screen.findByLabelText(BACK_LABEL)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(KIT.back)).toBeOnTheScreen();
     if (action) expect(shop.callsOf(action)).toHaveLength(1);
   });
 });
@@ -269,7 +241,7 @@ async function renderMessages(messages: unknown, shop = new FakeShop()) {
     user: DEMO_USER,
     page: { name: 'Messages', params: undefined },
   });
-  await screen.findByText(MESSAGES_TITLE);
+  await screen.findByText(ACCOUNT.messagesTitle);
   return view;
 }
 
@@ -280,7 +252,7 @@ describe('MessagesScreen', () => {
   it('opening an unread message reports it once and lowers the count once', async () => {
     const { shop, state } = await renderMessages([message(5)]);
     state.unreadCount = 3;
-    expect(titleFont('پیام 5')).toBe(fonts.bold.fontFamily);
+    expect(titleFont('پیام 5')).toBe(FONT_FAMILIES.bold);
     expect(screen.queryByText('متن پیام 5')).toBeNull();
 
     await fireEvent.press(await screen.findByRole('button', { name: 'پیام 5' }));
@@ -298,7 +270,7 @@ describe('MessagesScreen', () => {
     await fireEvent.press(button('پیام 5'));
     expect(screen.queryByText('متن پیام 5')).toBeNull();
     await fireEvent.press(button('پیام 5'));
-    expect(titleFont('پیام 5')).toBe(fonts.regular.fontFamily);
+    expect(titleFont('پیام 5')).toBe(FONT_FAMILIES.regular);
     expect(shop.callsOf('message_read')).toHaveLength(1);
     expect(state.unreadCount).toBe(2);
   });
@@ -345,7 +317,7 @@ describe('MessagesScreen', () => {
     [
       'without a name uses the default label',
       { file: 'https://shop.test/files/a.pdf' },
-      ATTACHMENT_LABEL,
+      ACCOUNT.attachment,
       'https://shop.test/files/a.pdf',
     ],
     [
@@ -365,8 +337,8 @@ describe('MessagesScreen', () => {
   it('an attachment no app can take says so', async () => {
     await renderMessages([message(3, { file: 'not a link' })]);
     await fireEvent.press(await screen.findByRole('button', { name: 'پیام 3' }));
-    await fireEvent.press(screen.getByText(ATTACHMENT_LABEL));
-    expect(await screen.findByText(UNEXPECTED_ERROR)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(ACCOUNT.attachment));
+    expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
   });
 
   it('opens to the body alone without picture or file, and to the picture when there is one', async () => {
@@ -374,7 +346,7 @@ describe('MessagesScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'پیام 1' }));
     expect(screen.getByText('متن پیام 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
-    expect(screen.queryByText(ATTACHMENT_LABEL)).toBeNull();
+    expect(screen.queryByText(ACCOUNT.attachment)).toBeNull();
 
     await fireEvent.press(button('پیام 2'));
     expect(screen.getByTestId('image-placeholder')).toBeOnTheScreen();
@@ -402,7 +374,7 @@ describe('MessagesScreen', () => {
     ['no list at all', 'none'],
   ])('%s shows the empty view', async (_, messages) => {
     await renderMessages(messages);
-    expect(await screen.findByText(NO_MESSAGES)).toBeOnTheScreen();
+    expect(await screen.findByText(ACCOUNT.noMessages)).toBeOnTheScreen();
   });
 
   it('a failed first load says why, and its retry asks again', async () => {
@@ -411,7 +383,7 @@ describe('MessagesScreen', () => {
     expect(await screen.findByText('پیام‌ها در دسترس نیست.')).toBeOnTheScreen();
 
     shop.on('messages', { messages: [message(1)] });
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('پیام 1')).toBeOnTheScreen();
     expect(shop.callsOf('messages')).toHaveLength(2);
   });
@@ -423,9 +395,9 @@ describe('MessagesScreen', () => {
     await redraw(state);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('۱');
 
-    await fireEvent.press(button(MESSAGES_TITLE));
+    await fireEvent.press(button(ACCOUNT.messagesTitle));
     await fireEvent.press(await screen.findByRole('button', { name: 'پیام 5' }));
-    await fireEvent.press(screen.getByLabelText(BACK_LABEL));
+    await fireEvent.press(screen.getByLabelText(KIT.back));
     await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
     expect(screen.getByText('مریم رضایی')).toBeOnTheScreen();
   });
@@ -442,7 +414,7 @@ async function renderWishlist(answer: JsonMap | ReturnType<typeof refuse>) {
     user: DEMO_USER,
     page: { name: 'Wishlist', params: undefined },
   });
-  await screen.findByText(WISHLIST_TITLE);
+  await screen.findByText(ACCOUNT.wishlistTitle);
   return view;
 }
 
@@ -474,7 +446,7 @@ describe('WishlistScreen', () => {
     ['a list of no objects', { products: [1, null, 'x'] }],
   ])('%s shows the empty view', async (_, reply) => {
     await renderWishlist(reply);
-    expect(await screen.findByText(NO_WISHES)).toBeOnTheScreen();
+    expect(await screen.findByText(ACCOUNT.noWishes)).toBeOnTheScreen();
     expect(screen.queryByTestId('products-grid')).toBeNull();
   });
 
@@ -482,7 +454,7 @@ describe('WishlistScreen', () => {
     const { shop } = await renderWishlist(refuse('ابتدا وارد حساب کاربری شوید.', 403));
     expect(await screen.findByText('ابتدا وارد حساب کاربری شوید.')).toBeOnTheScreen();
     shop.on('wishlist', { products: [product('s19')] });
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
     expect(shop.callsOf('wishlist')).toHaveLength(2);
   });

@@ -1,29 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { CLOSE_LABEL, RETRY_LABEL, UNEXPECTED_ERROR } from '@velmo/core/src/widgets';
+import { KIT } from '@velmo/core/src/testing/texts';
 
 import { CART_KEY } from '../app-state';
-import {
-  BLOCKED_LABEL,
-  CHECKOUT_LABEL,
-  CHECKOUT_TITLE,
-  DROP_LABEL,
-  EMPTY_CART,
-  isOrderPlaced,
-  LESS_LABEL,
-  LINE_BROKEN,
-  LINE_UNAVAILABLE,
-  MORE_LABEL,
-  ORDER_PLACED,
-  placedOrderId,
-  REMOVE_LABEL,
-  SEE_PRODUCTS,
-} from './cart';
+import { isOrderPlaced, placedOrderId } from './cart';
 import { LoginScreen } from './login';
 import { TAB } from './shell';
-import { ORDER_TITLE } from './orders';
 import { cartLine, DEMO_USER, FakeShop, refuse, renderApp, SHOP_BASE } from './testing';
+import { CART, ORDER } from './testing-texts';
 
 const HIDDEN = { includeHiddenElements: true };
 
@@ -63,7 +48,7 @@ async function renderCart(options: Parameters<typeof renderApp>[0]) {
 }
 
 async function pressCheckout() {
-  await fireEvent.press(await screen.findByRole('button', { name: CHECKOUT_LABEL }));
+  await fireEvent.press(await screen.findByRole('button', { name: CART.checkout }));
 }
 
 /** Plays the website reaching `url` inside the checkout web view. */
@@ -91,8 +76,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('CartScreen quote', () => {
   it('an empty cart asks the shop nothing, and its button opens the products tab', async () => {
     const { shop } = await renderCart({});
-    expect(await screen.findByText(EMPTY_CART)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(SEE_PRODUCTS));
+    expect(await screen.findByText(CART.empty)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(CART.seeProducts));
     expect(tab(TAB.products)).toBeSelected();
     expect(shop.callsOf('cart_quote')).toHaveLength(0);
   });
@@ -120,14 +105,14 @@ describe('CartScreen quote', () => {
     expect(screen.getByText('۲٬۵۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('استعلام قیمت')).toBeOnTheScreen();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('۰ تومان');
-    expect(screen.getByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    expect(screen.getByRole('button', { name: CART.checkout })).toBeEnabled();
   });
 
   it.each([
     [
       'plus',
       's19',
-      MORE_LABEL,
+      CART.more,
       [
         { slug: 's19', qty: 3 },
         { slug: 'l7', qty: 1 },
@@ -136,13 +121,13 @@ describe('CartScreen quote', () => {
     [
       'minus',
       's19',
-      LESS_LABEL,
+      CART.less,
       [
         { slug: 's19', qty: 1 },
         { slug: 'l7', qty: 1 },
       ],
     ],
-    ['the bin of a single piece', 'l7', DROP_LABEL, [{ slug: 's19', qty: 2 }]],
+    ['the bin of a single piece', 'l7', CART.drop, [{ slug: 's19', qty: 2 }]],
   ])('%s asks for a new quote of the changed cart', async (_, slug, label, items) => {
     const shop = pricingShop();
     const { state } = await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
@@ -183,8 +168,8 @@ describe('CartScreen quote', () => {
   it('removing the last line shows the empty cart without asking for a quote', async () => {
     const shop = pricingShop();
     await renderCart({ shop, cart: [cartLine('s19', 1)] });
-    await fireEvent.press(await screen.findByLabelText(DROP_LABEL));
-    expect(await screen.findByText(EMPTY_CART)).toBeOnTheScreen();
+    await fireEvent.press(await screen.findByLabelText(CART.drop));
+    expect(await screen.findByText(CART.empty)).toBeOnTheScreen();
     expect(shop.callsOf('cart_quote')).toHaveLength(1);
   });
 
@@ -194,7 +179,7 @@ describe('CartScreen quote', () => {
     expect(await screen.findByText('سرور موقتاً در دسترس نیست.')).toBeOnTheScreen();
 
     shop.on('cart_quote', quote([line('s19', 2)]));
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('محصول s19')).toBeOnTheScreen();
     expect(shop.callsOf('cart_quote').map((call) => call.body!.items)).toEqual([
       [{ slug: 's19', qty: 2 }],
@@ -224,7 +209,7 @@ describe('CartScreen blocking rule', () => {
     [
       'a problem without text',
       quote([line('s19', 2)], { problems: [{ slug: 'gone' }] }),
-      LINE_UNAVAILABLE,
+      CART.lineUnavailable,
     ],
     [
       'a line error',
@@ -234,14 +219,18 @@ describe('CartScreen blocking rule', () => {
     [
       'a line error that is not text',
       quote([line('s19', 2, { error: { code: 7 } })]),
-      LINE_UNAVAILABLE,
+      CART.lineUnavailable,
     ],
-    ['a line error that is true', quote([line('s19', 2, { error: true })]), LINE_UNAVAILABLE],
-    ['a line without its product', quote([line('s19', 2), { qty: 1, line_toman: 5 }]), LINE_BROKEN],
+    ['a line error that is true', quote([line('s19', 2, { error: true })]), CART.lineUnavailable],
+    [
+      'a line without its product',
+      quote([line('s19', 2), { qty: 1, line_toman: 5 }]),
+      CART.lineBroken,
+    ],
     [
       'a line whose product is text',
       quote([line('s19', 2), line('x', 1, { product: 'x' })]),
-      LINE_BROKEN,
+      CART.lineBroken,
     ],
     ['nothing wrong (a null error)', quote([line('s19', 2, { error: null })]), null],
   ])('%s', async (_, reply, shownText) => {
@@ -250,11 +239,11 @@ describe('CartScreen blocking rule', () => {
     // The rest of the quote always shows.
     expect(await screen.findByText('محصول s19')).toBeOnTheScreen();
     if (shownText === null) {
-      expect(screen.getByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+      expect(screen.getByRole('button', { name: CART.checkout })).toBeEnabled();
     } else {
       expect(screen.getByText(shownText)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: BLOCKED_LABEL })).toBeDisabled();
-      expect(screen.queryByRole('button', { name: CHECKOUT_LABEL })).toBeNull();
+      expect(screen.getByRole('button', { name: CART.blocked })).toBeDisabled();
+      expect(screen.queryByRole('button', { name: CART.checkout })).toBeNull();
     }
   });
 
@@ -275,9 +264,9 @@ describe('CartScreen blocking rule', () => {
     expect(texts[0]).toBe(problem.props.children);
 
     shop.on('cart_quote', quote([line('s19', 2)]));
-    await fireEvent.press(screen.getByText(REMOVE_LABEL));
+    await fireEvent.press(screen.getByText(CART.remove));
     expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
-    expect(await screen.findByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: CART.checkout })).toBeEnabled();
     expect(shop.lastOf('cart_quote')!.body!.items).toEqual([{ slug: 's19', qty: 2 }]);
   });
 });
@@ -336,15 +325,15 @@ describe('checkout', () => {
         { slug: 'l7', qty: 1 },
       ],
     });
-    expect(await screen.findByText(CHECKOUT_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(CART.checkoutTitle)).toBeOnTheScreen();
     // The hand-over link is moved onto the shop's own address before it loads.
     expect(shown.props?.source?.uri).toBe('http://shop.test/?page=handoff&code=abc');
     expect(await webViewReaches(`${SHOP_BASE}/?page=pay`)).toBe(true);
     expect(state.cart).toHaveLength(2);
 
     expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=123`)).toBe(false);
-    expect(await screen.findByText(ORDER_TITLE)).toBeOnTheScreen();
-    expect(await screen.findByText(ORDER_PLACED)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
+    expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
     expect(state.cart).toHaveLength(0);
     expect(await platform.preferences.getItem(CART_KEY)).toBe('[]');
     expect(shop.lastOf('order')!.params).toEqual({ id: '123' });
@@ -354,30 +343,30 @@ describe('checkout', () => {
   it('an order page without a numeric id empties the cart and opens the orders tab only', async () => {
     const shop = new FakeShop();
     const { state } = await openCheckout(shop);
-    await screen.findByText(CHECKOUT_TITLE);
+    await screen.findByText(CART.checkoutTitle);
     expect(await webViewReaches(`${SHOP_BASE}/?page=order`)).toBe(true);
     expect(state.cart).toHaveLength(2);
 
     await webViewReaches(`${SHOP_BASE}/?page=order&id=abc`);
-    expect(await screen.findByText(ORDER_PLACED)).toBeOnTheScreen();
+    expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
     expect(state.cart).toHaveLength(0);
     expect(tab(TAB.orders)).toBeSelected();
-    expect(screen.queryByText(ORDER_TITLE, HIDDEN)).toBeNull();
+    expect(screen.queryByText(ORDER.title, HIDDEN)).toBeNull();
     expect(shop.callsOf('order')).toHaveLength(0);
   });
 
   it('leaving the website before the order page keeps the cart as it was', async () => {
     const shop = new FakeShop();
     const { state } = await openCheckout(shop);
-    await screen.findByText(CHECKOUT_TITLE);
-    await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
+    await screen.findByText(CART.checkoutTitle);
+    await fireEvent.press(screen.getByLabelText(KIT.close));
 
-    expect(await screen.findByRole('button', { name: CHECKOUT_LABEL })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: CART.checkout })).toBeEnabled();
     expect(state.cartPayload).toEqual([
       { slug: 's19', qty: 2 },
       { slug: 'l7', qty: 1 },
     ]);
-    expect(screen.queryByText(ORDER_PLACED)).toBeNull();
+    expect(screen.queryByText(CART.orderPlaced)).toBeNull();
     expect(tab(TAB.cart)).toBeSelected();
   });
 
@@ -387,7 +376,7 @@ describe('checkout', () => {
       (shop) => shop.on('handoff', refuse('نشست شما منقضی شده است.', 403)),
       'نشست شما منقضی شده است.',
     ],
-    ['answered without a link', (shop) => shop.on('handoff', { url: 5 }), UNEXPECTED_ERROR],
+    ['answered without a link', (shop) => shop.on('handoff', { url: 5 }), KIT.unexpectedError],
   ])('a hand-over %s shows why and keeps the cart', async (_, answer, message) => {
     const shop = new FakeShop();
     shop.on('cart_quote', quote([line('s19', 2)]));
@@ -395,7 +384,7 @@ describe('checkout', () => {
     const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)], user: DEMO_USER });
     await pressCheckout();
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText(CHECKOUT_TITLE)).toBeNull();
+    expect(screen.queryByText(CART.checkoutTitle)).toBeNull();
     expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
   });
 
@@ -407,7 +396,7 @@ describe('checkout', () => {
 
     expect(login).toHaveBeenCalledTimes(1);
     expect(shop.callsOf('handoff')).toHaveLength(0);
-    expect(screen.queryByText(CHECKOUT_TITLE)).toBeNull();
+    expect(screen.queryByText(CART.checkoutTitle)).toBeNull();
     expect(state.cart).toHaveLength(1);
   });
 
@@ -420,7 +409,7 @@ describe('checkout', () => {
     await pressCheckout();
 
     expect(login).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText(CHECKOUT_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(CART.checkoutTitle)).toBeOnTheScreen();
     expect(shop.lastOf('handoff')!.body!.cart).toEqual([{ slug: 's19', qty: 2 }]);
   });
 });

@@ -1,19 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { palette } from '@velmo/core/src/theme';
-import { RETRY_LABEL, UNEXPECTED_ERROR } from '@velmo/core/src/widgets';
+import { COLOURS, KIT } from '@velmo/core/src/testing/texts';
 
-import {
-  deviceTitle,
-  devicesSummary,
-  LOOKUP_LABEL,
-  LOOKUP_TITLE,
-  MY_DEVICES_TITLE,
-  NO_DEVICES,
-  OTHER_OWNER_HINT,
-  warrantyChip,
-} from './devices';
+import { deviceTitle, devicesSummary, warrantyChip } from './devices';
 import {
   DEFAULT_LINKS,
   DEMO_USER,
@@ -23,6 +13,7 @@ import {
   renderApp,
   SHOP_BASE,
 } from './testing';
+import { MY_DEVICES } from './testing-texts';
 
 beforeEach(() => {
   shown.props = null;
@@ -52,13 +43,13 @@ async function openDevices(shop: FakeShop) {
     user: DEMO_USER,
     page: { name: 'MyDevices', params: undefined },
   });
-  await screen.findByText(MY_DEVICES_TITLE);
+  await screen.findByText(MY_DEVICES.title);
   return view;
 }
 
 const withDevices = (reply: JsonMap) => new FakeShop().on('my_devices', reply);
 
-const lookupButton = () => screen.getByRole('button', { name: LOOKUP_LABEL });
+const lookupButton = () => screen.getByRole('button', { name: MY_DEVICES.lookup });
 
 describe('warrantyChip', () => {
   it.each<[string, JsonMap, string, string]>([
@@ -66,41 +57,41 @@ describe('warrantyChip', () => {
       'no registered warranty',
       { has_warranty: false, in_warranty: false },
       'گارانتی ثبت نشده',
-      palette.muted,
+      COLOURS.muted,
     ],
     [
       'no registered warranty, whatever in_warranty says',
       { has_warranty: false, in_warranty: true, warranty_days_left: 200 },
       'گارانتی ثبت نشده',
-      palette.muted,
+      COLOURS.muted,
     ],
-    ['a missing warranty flag', { has_warranty: undefined }, 'گارانتی ثبت نشده', palette.muted],
-    ['31 days left', { warranty_days_left: 31 }, 'در گارانتی', palette.success],
-    ['30 days left', { warranty_days_left: 30 }, 'در گارانتی — ۳۰ روز مانده', palette.warning],
-    ['the last day', { warranty_days_left: 0 }, 'در گارانتی — ۰ روز مانده', palette.warning],
+    ['a missing warranty flag', { has_warranty: undefined }, 'گارانتی ثبت نشده', COLOURS.muted],
+    ['31 days left', { warranty_days_left: 31 }, 'در گارانتی', COLOURS.success],
+    ['30 days left', { warranty_days_left: 30 }, 'در گارانتی — ۳۰ روز مانده', COLOURS.warning],
+    ['the last day', { warranty_days_left: 0 }, 'در گارانتی — ۰ روز مانده', COLOURS.warning],
     [
       'a count below zero',
       { warranty_days_left: -2 },
       'در گارانتی — -۲ روز مانده',
-      palette.warning,
+      COLOURS.warning,
     ],
     [
       'an unreadable count',
       { warranty_days_left: 'soon' },
       'در گارانتی — ۰ روز مانده',
-      palette.warning,
+      COLOURS.warning,
     ],
     [
       'flags and count sent as text',
       { has_warranty: '1', in_warranty: 'true', warranty_days_left: '31' },
       'در گارانتی',
-      palette.success,
+      COLOURS.success,
     ],
     [
       'an ended warranty',
       { in_warranty: false, warranty_days_left: 10 },
       'گارانتی تمام شده',
-      palette.danger,
+      COLOURS.danger,
     ],
   ])('%s', (_, fields, label, color) => {
     expect(warrantyChip(device(fields))).toEqual({ label, color });
@@ -234,9 +225,9 @@ describe('MyDevicesScreen', () => {
   });
 
   it.each<[string, unknown, unknown, string]>([
-    ['an empty list without a message', [], '', NO_DEVICES],
-    ['an empty list with a blank message', [], '  ', NO_DEVICES],
-    ['a missing list', undefined, undefined, NO_DEVICES],
+    ['an empty list without a message', [], '', MY_DEVICES.empty],
+    ['an empty list with a blank message', [], '  ', MY_DEVICES.empty],
+    ['a missing list', undefined, undefined, MY_DEVICES.empty],
     [
       'a list sent as an object',
       { a: device() },
@@ -247,7 +238,7 @@ describe('MyDevicesScreen', () => {
   ])('%s shows the empty form', async (_, devices, message, text) => {
     await openDevices(withDevices({ devices, message }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByText(OTHER_OWNER_HINT)).toBeOnTheScreen();
+    expect(screen.getByText(MY_DEVICES.otherOwnerHint)).toBeOnTheScreen();
     expect(lookupButton()).toBeEnabled();
     expect(screen.queryByText(/ثبت شده/)).toBeNull();
   });
@@ -289,7 +280,7 @@ describe('MyDevicesScreen', () => {
     await screen.findByText('انت‌ماینر S19 Pro · 110 TH/s');
     await fireEvent.press(lookupButton());
 
-    expect(await screen.findByText(LOOKUP_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(MY_DEVICES.lookupTitle)).toBeOnTheScreen();
     expect(shown.props?.source?.uri).toBe(address);
     expect(shop.callsOf('handoff')).toHaveLength(0);
   });
@@ -297,11 +288,11 @@ describe('MyDevicesScreen', () => {
   it('hands an inquiry on another site to the phone, and stays on the list', async () => {
     const shop = withDevices({ devices: [], lookup_url: 'https://garanti.example/check' });
     const { platform } = await openDevices(shop);
-    await fireEvent.press(await screen.findByRole('button', { name: LOOKUP_LABEL }));
+    await fireEvent.press(await screen.findByRole('button', { name: MY_DEVICES.lookup }));
 
     await waitFor(() => expect(platform.launched).toEqual(['https://garanti.example/check']));
-    expect(await screen.findByText(MY_DEVICES_TITLE)).toBeOnTheScreen();
-    expect(screen.queryByText(LOOKUP_TITLE)).toBeNull();
+    expect(await screen.findByText(MY_DEVICES.title)).toBeOnTheScreen();
+    expect(screen.queryByText(MY_DEVICES.lookupTitle)).toBeNull();
   });
 
   it.each<[string, JsonMap]>([
@@ -311,10 +302,10 @@ describe('MyDevicesScreen', () => {
   ])('without any inquiry address the button is disabled, %s', async (_, reply) => {
     const shop = withDevices(reply).on('config', { links: { ...DEFAULT_LINKS, warranty: '' } });
     await openDevices(shop);
-    await screen.findByText(LOOKUP_LABEL);
+    await screen.findByText(MY_DEVICES.lookup);
     expect(lookupButton()).toBeDisabled();
     await fireEvent.press(lookupButton());
-    expect(screen.queryByText(LOOKUP_TITLE)).toBeNull();
+    expect(screen.queryByText(MY_DEVICES.lookupTitle)).toBeNull();
     expect(shown.props).toBeNull();
   });
 
@@ -327,7 +318,7 @@ describe('MyDevicesScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
 
     shop.on('my_devices', { devices: [device()] });
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('انت‌ماینر S19 Pro · 110 TH/s')).toBeOnTheScreen();
     expect(shop.callsOf('my_devices')).toHaveLength(2);
   });
@@ -349,7 +340,7 @@ describe('MyDevicesScreen', () => {
     await pull();
     expect(screen.getByText('گارانتی تمام شده')).toBeOnTheScreen();
     expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull();
-    expect(screen.queryByText(UNEXPECTED_ERROR)).toBeNull();
+    expect(screen.queryByText(KIT.unexpectedError)).toBeNull();
     expect(shop.callsOf('my_devices')).toHaveLength(3);
   });
 });

@@ -1,24 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
+import { KIT } from '@velmo/core/src/testing/texts';
 import { deferred } from '@velmo/core/src/widgets/test-utils';
-import { RETRY_LABEL } from '@velmo/core/src/widgets';
 
 import type { AppState } from '../app-state';
-import {
-  ALL_LABEL,
-  BTC_LABEL,
-  CALCULATOR_LABEL,
-  CALCULATOR_TITLE,
-  CATEGORIES_HEADING,
-  HASHRATE_LABEL,
-  isHashrateOrdered,
-  MINERS_HEADING,
-  MINERS_LABEL,
-  UPDATE_LABEL,
-  WARRANTY_LABEL,
-} from './home';
-import { NO_PRODUCTS } from './products';
+import { isHashrateOrdered } from './home';
 import { TAB } from './shell';
 import {
   DEMO_USER,
@@ -29,6 +16,7 @@ import {
   type RenderAppOptions,
   type ShopAnswer,
 } from './testing';
+import { HOME, PRODUCTS } from './testing-texts';
 
 // Sign-in is its own page; here only whether it is asked for, and what follows, counts.
 const mockOpenLogin = jest.fn<Promise<boolean>, []>();
@@ -80,7 +68,7 @@ async function renderHome({ home = homeReply(), links, ...options }: HomeOptions
   shop.on('home', home);
   if (links) shop.on('config', { links });
   const view = await renderApp({ ...options, shop });
-  await screen.findByText(MINERS_HEADING);
+  await screen.findByText(HOME.miners);
   return view;
 }
 
@@ -131,9 +119,9 @@ describe('HomeScreen content', () => {
     expect(call.params).toEqual({});
     expect(call.headers.authorization).toBe('Bearer token-of-the-test');
 
-    expect(screen.getByText(BTC_LABEL)).toBeOnTheScreen();
+    expect(screen.getByText(HOME.btc)).toBeOnTheScreen();
     expect(screen.getByText('۶٬۵۰۰٬۰۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
-    expect(screen.getByText(CATEGORIES_HEADING)).toBeOnTheScreen();
+    expect(screen.getByText(HOME.categories)).toBeOnTheScreen();
     expect(screen.getByText('ماینر ASIC')).toBeOnTheScreen();
     expect(screen.getByText('ماینر s19')).toBeOnTheScreen();
     expect(screen.queryByTestId('update-card')).toBeNull();
@@ -155,7 +143,7 @@ describe('HomeScreen content', () => {
     await renderHome({ home: homeReply({ btc_toman: value }) });
     if (price === null) {
       expect(screen.queryByTestId('btc-card')).toBeNull();
-      expect(screen.queryByText(BTC_LABEL)).toBeNull();
+      expect(screen.queryByText(HOME.btc)).toBeNull();
     } else {
       expect(screen.getByTestId('btc-card')).toHaveTextContent(price, { exact: false });
     }
@@ -171,10 +159,10 @@ describe('HomeScreen content', () => {
     ],
   ])('%s leave out the categories and show the empty grid', async (_, fields) => {
     await renderHome({ home: homeReply(fields) });
-    expect(screen.queryByText(CATEGORIES_HEADING)).toBeNull();
-    expect(screen.getByText(NO_PRODUCTS)).toBeOnTheScreen();
+    expect(screen.queryByText(HOME.categories)).toBeNull();
+    expect(screen.getByText(PRODUCTS.empty)).toBeOnTheScreen();
     // The rest of the dashboard is still there.
-    expect(screen.getByRole('button', { name: HASHRATE_LABEL })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HOME.hashrate })).toBeOnTheScreen();
   });
 
   it('a category chip opens that category as a page with its title', async () => {
@@ -199,7 +187,7 @@ describe('HomeScreen content', () => {
 
   it('the all button of the miners heading opens the products tab', async () => {
     await renderHome();
-    await fireEvent.press(screen.getByText(ALL_LABEL));
+    await fireEvent.press(screen.getByText(HOME.all));
     expect(tab(TAB.products)).toBeSelected();
   });
 
@@ -207,11 +195,11 @@ describe('HomeScreen content', () => {
     const shop = new FakeShop().on('home', refuse('سرور موقتاً در دسترس نیست.', 503));
     await renderApp({ shop });
     expect(await screen.findByText('سرور موقتاً در دسترس نیست.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: HASHRATE_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: HOME.hashrate })).toBeNull();
 
     shop.on('home', homeReply());
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
-    expect(await screen.findByText(MINERS_HEADING)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(KIT.retry));
+    expect(await screen.findByText(HOME.miners)).toBeOnTheScreen();
     expect(shop.callsOf('home')).toHaveLength(2);
   });
 });
@@ -247,7 +235,7 @@ describe('HomeScreen update notice', () => {
     ).toBeOnTheScreen();
     expect(shop.callsOf('home')).toHaveLength(1);
 
-    await fireEvent.press(screen.getByText(UPDATE_LABEL));
+    await fireEvent.press(screen.getByText(HOME.update));
     expect(platform.launched).toEqual([latest.url]);
     expect(shown.props).toBeNull();
   });
@@ -256,7 +244,7 @@ describe('HomeScreen update notice', () => {
     const shop = new FakeShop().on('install_ping', { latest: { build: 9, version: '2' } });
     await renderHome({ shop });
     expect(await screen.findByTestId('update-card')).toBeOnTheScreen();
-    expect(screen.queryByText(UPDATE_LABEL)).toBeNull();
+    expect(screen.queryByText(HOME.update)).toBeNull();
   });
 });
 
@@ -269,7 +257,7 @@ describe('HomeScreen unread count and reloads', () => {
     state.subscribe(notified);
 
     await act(async () => reply.resolve(homeReply({ unread_messages: '5' })));
-    await screen.findByText(MINERS_HEADING);
+    await screen.findByText(HOME.miners);
     expect(state.unreadCount).toBe(5);
     // Nobody was told: the badges pick the count up at their next redraw.
     expect(notified).not.toHaveBeenCalled();
@@ -322,7 +310,7 @@ describe('HomeScreen unread count and reloads', () => {
       expect(shop.callsOf('home')).toHaveLength(0);
       await act(async () => me.resolve({ user: DEMO_USER }));
     }
-    await screen.findByText(MINERS_HEADING);
+    await screen.findByText(HOME.miners);
     expect(shop.callsOf('home').map((call) => call.headers.authorization)).toEqual([bearer]);
   });
 
@@ -333,7 +321,7 @@ describe('HomeScreen unread count and reloads', () => {
     );
     const { state } = await renderApp({ shop });
     await act(async () => state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER }));
-    await screen.findByText(MINERS_HEADING);
+    await screen.findByText(HOME.miners);
     expect(state.unreadCount).toBe(2);
 
     await act(async () => late.resolve(homeReply({ unread_messages: 9 })));
@@ -365,41 +353,41 @@ describe('HomeScreen quick actions', () => {
   it.each<[string, string, boolean, string, string | null, string]>([
     [
       'hashrate rental signed in',
-      HASHRATE_LABEL,
+      HOME.hashrate,
       true,
-      HASHRATE_LABEL,
+      HOME.hashrate,
       '/?page=hashrate',
       'http://shop.test/?page=handoff&code=abc',
     ],
     [
       'hashrate rental signed out',
-      HASHRATE_LABEL,
+      HOME.hashrate,
       false,
-      HASHRATE_LABEL,
+      HOME.hashrate,
       null,
       'http://shop.test/?page=hashrate',
     ],
     [
       'the calculator signed in',
-      CALCULATOR_LABEL,
+      HOME.calculator,
       true,
-      CALCULATOR_TITLE,
+      HOME.calculatorTitle,
       null,
       'http://shop.test/?page=calculator',
     ],
     [
       'the calculator signed out',
-      CALCULATOR_LABEL,
+      HOME.calculator,
       false,
-      CALCULATOR_TITLE,
+      HOME.calculatorTitle,
       null,
       'http://shop.test/?page=calculator',
     ],
     [
       'miner management signed in',
-      MINERS_LABEL,
+      HOME.minerManagement,
       true,
-      MINERS_LABEL,
+      HOME.minerManagement,
       '/?page=account&tab=miner_monitoring',
       'http://shop.test/?page=handoff&code=abc',
     ],
@@ -418,9 +406,9 @@ describe('HomeScreen quick actions', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['hashrate rental signed out', HASHRATE_LABEL, false],
-    ['the calculator signed in', CALCULATOR_LABEL, true],
-    ['the calculator signed out', CALCULATOR_LABEL, false],
+    ['hashrate rental signed out', HOME.hashrate, false],
+    ['the calculator signed in', HOME.calculator, true],
+    ['the calculator signed out', HOME.calculator, false],
   ])('%s without its configured link does nothing', async (_, label, user) => {
     const { shop } = await renderHome({ links: {}, user: user ? DEMO_USER : undefined });
     await pressTile(label);
@@ -432,17 +420,17 @@ describe('HomeScreen quick actions', () => {
   it('the hashrate page closes once the website reaches the order page', async () => {
     const shop = new FakeShop().on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=h` });
     await renderHome({ ...signedIn, shop });
-    await pressTile(HASHRATE_LABEL);
+    await pressTile(HOME.hashrate);
     await screen.findByTestId('webview');
 
     expect(await webViewReaches(`${SHOP_BASE}/?page=hashrate&plan=2`)).toBe(true);
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
     expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=41`)).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('webview', HIDDEN)).toBeNull());
-    expect(screen.getByText(MINERS_HEADING)).toBeOnTheScreen();
+    expect(screen.getByText(HOME.miners)).toBeOnTheScreen();
   });
 
-  it.each([HASHRATE_LABEL, MINERS_LABEL])(
+  it.each([HOME.hashrate, HOME.minerManagement])(
     'a refused hand-over for %s shows why and opens nothing',
     async (label) => {
       const shop = new FakeShop().on('handoff', refuse('نشست شما منقضی شده است.', 403));
@@ -456,7 +444,7 @@ describe('HomeScreen quick actions', () => {
   it('a second tap while the hand-over is on its way asks only once', async () => {
     const shop = new FakeShop();
     await renderHome({ ...signedIn, shop });
-    const tile = screen.getByRole('button', { name: MINERS_LABEL });
+    const tile = screen.getByRole('button', { name: HOME.minerManagement });
     let tapped = false;
     shop.on('handoff', async () => {
       // The user taps again before the shop has answered.
@@ -473,7 +461,7 @@ describe('HomeScreen quick actions', () => {
 
   it('the warranty tile opens my devices at once when signed in', async () => {
     await renderHome(signedIn);
-    await pressTile(WARRANTY_LABEL);
+    await pressTile(HOME.warranty);
     expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
     expect(mockOpenLogin).not.toHaveBeenCalled();
   });
@@ -484,7 +472,7 @@ describe('HomeScreen quick actions', () => {
   ])('the warranty tile signed out: a user who %s', async (_, signsIn) => {
     const { state } = await renderHome();
     if (signsIn) signInSucceeds(state);
-    await pressTile(WARRANTY_LABEL);
+    await pressTile(HOME.warranty);
 
     expect(mockOpenLogin).toHaveBeenCalledTimes(1);
     if (signsIn) expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
@@ -494,11 +482,11 @@ describe('HomeScreen quick actions', () => {
   it('miner management signed out asks for sign-in and stops there, even after signing in', async () => {
     const { shop, state } = await renderHome();
     signInSucceeds(state);
-    await pressTile(MINERS_LABEL);
+    await pressTile(HOME.minerManagement);
 
     expect(mockOpenLogin).toHaveBeenCalledTimes(1);
     expect(state.loggedIn).toBe(true);
-    await screen.findByText(MINERS_HEADING);
+    await screen.findByText(HOME.miners);
     expect(shop.callsOf('handoff')).toHaveLength(0);
     expect(screen.queryByTestId('webview', HIDDEN)).toBeNull();
   });

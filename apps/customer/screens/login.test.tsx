@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { palette } from '@velmo/core/src/theme';
-import { CLOSE_LABEL, UNEXPECTED_ERROR } from '@velmo/core/src/widgets';
+import { COLOURS, KIT } from '@velmo/core/src/testing/texts';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { LOGIN_TITLE, LoginScreen, SIGN_UP_DONE, SIGN_UP_TITLE } from './login';
+import { LoginScreen } from './login';
 import { DEFAULT_LINKS, FakeShop, refuse, renderApp, SHOP_BASE, TOKEN_KEY } from './testing';
+import { LOGIN } from './testing-texts';
 
 const MOBILE = 'شماره موبایل';
 const PASSWORD = 'رمز عبور';
@@ -33,7 +33,7 @@ function Opener() {
 async function openLogin(shop = new FakeShop()) {
   const app = await renderApp({ shop, screens: { home: () => <Opener /> } });
   await fireEvent.press(screen.getByText('opened:none'));
-  expect(await screen.findByText(LOGIN_TITLE)).toBeOnTheScreen();
+  expect(await screen.findByText(LOGIN.title)).toBeOnTheScreen();
   return { ...app, user: userEvent.setup() };
 }
 
@@ -41,7 +41,7 @@ async function openLogin(shop = new FakeShop()) {
 function inErrorSnack(text: string): boolean {
   let node = screen.getByText(text).parent;
   while (node) {
-    if (StyleSheet.flatten(node.props.style)?.backgroundColor === palette.errorSnack) return true;
+    if (StyleSheet.flatten(node.props.style)?.backgroundColor === COLOURS.errorSnack) return true;
     node = node.parent;
   }
   return false;
@@ -67,7 +67,7 @@ describe('LoginScreen', () => {
     expect(state.loggedIn).toBe(true);
     expect(state.user).toEqual({ id: 9, full_name: 'علی محمدی' });
     expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('fresh-token');
-    expect(screen.queryByText(LOGIN_TITLE)).toBeNull();
+    expect(screen.queryByText(LOGIN.title)).toBeNull();
   });
 
   it('signs in with an SMS code, and the code entry survives a tab switch', async () => {
@@ -137,7 +137,7 @@ describe('LoginScreen', () => {
     expect(inErrorSnack('رمز عبور اشتباه است.')).toBe(true);
     expect(shop.callsOf('login_password')).toHaveLength(1);
     expect(screen.getByLabelText(PASSWORD)).toHaveDisplayValue('secret');
-    expect(screen.getByText(LOGIN_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(LOGIN.title)).toBeOnTheScreen();
     expect(state.loggedIn).toBe(false);
   });
 
@@ -183,8 +183,8 @@ describe('LoginScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'تایید و ورود' }));
     }
 
-    expect(await screen.findByText(UNEXPECTED_ERROR)).toBeOnTheScreen();
-    expect(screen.getByText(LOGIN_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
+    expect(screen.getByText(LOGIN.title)).toBeOnTheScreen();
     expect(screen.queryByText('opened:true', { includeHiddenElements: true })).toBeNull();
     expect(state.loggedIn).toBe(false);
   });
@@ -215,7 +215,7 @@ describe('LoginScreen', () => {
   it('closing the page resolves false and changes nothing', async () => {
     const { state, shop } = await openLogin();
     const before = shop.calls.length;
-    await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
+    await fireEvent.press(screen.getByLabelText(KIT.close));
 
     expect(await screen.findByText('opened:false')).toBeOnTheScreen();
     expect(shop.calls).toHaveLength(before);
@@ -233,7 +233,7 @@ describe('LoginScreen', () => {
       });
     };
     const closeByHand = async () => {
-      const bars = screen.getAllByLabelText(CLOSE_LABEL);
+      const bars = screen.getAllByLabelText(KIT.close);
       await fireEvent.press(bars[bars.length - 1]);
     };
 
@@ -244,14 +244,14 @@ describe('LoginScreen', () => {
       const { platform, state } = await openLogin();
       await fireEvent.press(screen.getByRole('button', { name: SIGN_UP }));
 
-      expect(await screen.findByText(SIGN_UP_TITLE)).toBeOnTheScreen();
+      expect(await screen.findByText(LOGIN.signUpTitle)).toBeOnTheScreen();
       expect(shown.props?.source?.uri).toBe(DEFAULT_LINKS.register);
       expect(platform.cookies.cleared).toBe(0);
       await leave();
 
-      expect(await screen.findByText(SIGN_UP_DONE)).toBeOnTheScreen();
+      expect(await screen.findByText(LOGIN.signUpDone)).toBeOnTheScreen();
       expect(platform.cookies.cleared).toBe(1);
-      expect(screen.getByText(LOGIN_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(LOGIN.title)).toBeOnTheScreen();
       expect(state.loggedIn).toBe(false);
     });
 

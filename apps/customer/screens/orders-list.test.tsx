@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { palette } from '@velmo/core/src/theme';
-import { BACK_LABEL, CLOSE_LABEL, RETRY_LABEL } from '@velmo/core/src/widgets';
+import { COLOURS, KIT } from '@velmo/core/src/testing/texts';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LOGIN_TITLE } from './login';
-import {
-  NO_ORDERS,
-  ORDER_TITLE,
-  ORDERS_LOGIN_LABEL,
-  ORDERS_SIGNED_OUT,
-  ORDERS_TITLE,
-  OrdersScreen,
-  RECEIPT_REJECTED,
-  RECEIPT_WAITING,
-  type OrdersScreenState,
-} from './orders';
+import { OrdersScreen, type OrdersScreenState } from './orders';
 import type { OrdersScreenHandle } from './shell';
 import { TAB } from './shell';
 import { DEMO_USER, FakeShop, pressTab, refuse, renderApp } from './testing';
+import { LOGIN, ORDER, ORDERS } from './testing-texts';
 
 function summary(fields: JsonMap = {}): JsonMap {
   return {
@@ -68,54 +57,54 @@ describe('OrdersScreen', () => {
       'a paid order: status, then shipping',
       {},
       [
-        ['پرداخت شده', palette.success],
-        ['ارسال شده', palette.info],
+        ['پرداخت شده', COLOURS.success],
+        ['ارسال شده', COLOURS.info],
       ],
     ],
     [
       'a pending order: no shipping chip',
       { status: 'pending', status_fa: 'در انتظار پرداخت' },
-      [['در انتظار پرداخت', palette.warning]],
+      [['در انتظار پرداخت', COLOURS.warning]],
     ],
     [
       'a receipt under review: amber chip after the status',
       { status: 'pending', status_fa: 'در انتظار پرداخت', offline_status: 'pending' },
       [
-        ['در انتظار پرداخت', palette.warning],
-        [RECEIPT_WAITING, palette.warning],
+        ['در انتظار پرداخت', COLOURS.warning],
+        [ORDERS.receiptWaiting, COLOURS.warning],
       ],
     ],
     [
       'a rejected receipt: red chip between status and shipping',
       { status: 'processing', status_fa: 'در حال پردازش', offline_status: 'rejected' },
       [
-        ['در حال پردازش', palette.warning],
-        [RECEIPT_REJECTED, palette.danger],
-        ['ارسال شده', palette.info],
+        ['در حال پردازش', COLOURS.warning],
+        [ORDERS.receiptRejected, COLOURS.danger],
+        ['ارسال شده', COLOURS.info],
       ],
     ],
     [
       'any other receipt state adds nothing',
       { offline_status: 'approved' },
       [
-        ['پرداخت شده', palette.success],
-        ['ارسال شده', palette.info],
+        ['پرداخت شده', COLOURS.success],
+        ['ارسال شده', COLOURS.info],
       ],
     ],
     [
       'a blank shipping state still draws its (empty, muted) chip',
       { shipping_status: '', shipping_status_fa: '' },
       [
-        ['پرداخت شده', palette.success],
-        ['', palette.muted],
+        ['پرداخت شده', COLOURS.success],
+        ['', COLOURS.muted],
       ],
     ],
     [
       'an unknown status is muted; missing fields read as blank',
       { status: 'on_hold', status_fa: 'معلق', shipping_status: 7, shipping_status_fa: null },
       [
-        ['معلق', palette.muted],
-        ['', palette.muted],
+        ['معلق', COLOURS.muted],
+        ['', COLOURS.muted],
       ],
     ],
   ])('chips of %s', async (_, fields, chips) => {
@@ -181,12 +170,12 @@ describe('OrdersScreen', () => {
     await openOrders(shop);
     await fireEvent.press(await screen.findByTestId('order-tile'));
 
-    expect(await screen.findByText(ORDER_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
     expect(shop.lastOf('order')?.params).toEqual({ id: sent });
     const before = shop.callsOf('orders').length;
 
     shop.on('orders', { orders: [summary({ status: 'done', status_fa: 'تحویل شده' })] });
-    await fireEvent.press(screen.getByLabelText(BACK_LABEL));
+    await fireEvent.press(screen.getByLabelText(KIT.back));
     expect(await screen.findByText('تحویل شده')).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(before + 1);
   });
@@ -196,20 +185,20 @@ describe('OrdersScreen', () => {
     const { state } = await renderApp({ shop });
     await pressTab(TAB.orders);
     await pressTab(TAB.orders);
-    expect(screen.getByText(ORDERS_TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(ORDERS_SIGNED_OUT)).toBeOnTheScreen();
+    expect(screen.getByText(ORDERS.title)).toBeOnTheScreen();
+    expect(screen.getByText(ORDERS.signedOut)).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(0);
 
-    await fireEvent.press(screen.getByText(ORDERS_LOGIN_LABEL));
-    expect(await screen.findByText(LOGIN_TITLE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(ORDERS.login));
+    expect(await screen.findByText(LOGIN.title)).toBeOnTheScreen();
     await act(() => state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER }));
-    await fireEvent.press(screen.getByLabelText(CLOSE_LABEL));
+    await fireEvent.press(screen.getByLabelText(KIT.close));
     expect(await screen.findByTestId('order-tile')).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(1);
 
     shop.on('logout', {});
     await act(() => state.logout());
-    expect(await screen.findByText(ORDERS_SIGNED_OUT)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDERS.signedOut)).toBeOnTheScreen();
     expect(screen.queryByTestId('order-tile')).toBeNull();
   });
 
@@ -221,7 +210,7 @@ describe('OrdersScreen', () => {
     ['an array without objects', [1, 'x', null, [summary()]]],
   ])('shows the empty state for %s', async (_, orders) => {
     await openOrders(shopWith(orders));
-    expect(await screen.findByText(NO_ORDERS)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDERS.empty)).toBeOnTheScreen();
     expect(screen.queryByTestId('order-tile')).toBeNull();
   });
 
@@ -240,7 +229,7 @@ describe('OrdersScreen', () => {
     await openOrders(shop);
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     const failed = shop.callsOf('orders').length;
 

@@ -1,18 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { CLOSE_LABEL, COPIED_TEXT, RETRY_LABEL, UNEXPECTED_ERROR } from '@velmo/core/src/widgets';
+import { KIT } from '@velmo/core/src/testing/texts';
 
-import {
-  DOWNLOAD_LABEL,
-  isBackAtOrder,
-  ORDER_TITLE,
-  RECEIPT_PENDING_NOTE,
-  RENEW_LABEL,
-  RENEW_TITLE,
-  SETUP_LABEL,
-} from './orders';
+import { isBackAtOrder } from './orders';
 import { DEMO_USER, FakeShop, garbage, refuse, renderApp, SHOP_BASE } from './testing';
+import { ORDER } from './testing-texts';
 
 beforeEach(() => {
   shown.props = null;
@@ -73,7 +66,7 @@ async function renderOrder(shop: FakeShop, id = 123) {
     user: DEMO_USER,
     page: { name: 'OrderDetail', params: { id } },
   });
-  await screen.findByText(ORDER_TITLE);
+  await screen.findByText(ORDER.title);
   return view;
 }
 
@@ -107,7 +100,7 @@ describe('OrderDetailScreen', () => {
       '۵۵۶۶۷۷',
       '۱۴۰۳/۰۵/۱۳',
       'مبلغ واریزی کامل است.',
-      RECEIPT_PENDING_NOTE,
+      ORDER.receiptPendingNote,
       'ارسال',
       'مریم رضایی',
       '۰۹۱۲۱۲۳۴۵۶۷',
@@ -122,9 +115,9 @@ describe('OrderDetailScreen', () => {
       '۱۴۰۳/۰۵/۱۵',
       '۱۴۰۴/۰۵/۱۵',
       'INV-42',
-      SETUP_LABEL,
-      DOWNLOAD_LABEL,
-      RENEW_LABEL,
+      ORDER.setup,
+      ORDER.download,
+      ORDER.renew,
       'پیام فعال‌سازی',
       'با کد دعوت در سایت استخراج ثبت‌نام کنید.',
     ]) {
@@ -134,7 +127,7 @@ describe('OrderDetailScreen', () => {
     await fireEvent.press(screen.getByLabelText('کد رهگیری: کپی'));
     await fireEvent.press(screen.getByLabelText('کد دعوت: کپی'));
     expect(platform.copied).toEqual(['TRK-998877', 'INV-42']);
-    expect(screen.getByText(COPIED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(KIT.copied)).toBeOnTheScreen();
     for (const label of ['هش تراکنش', 'شماره قرارداد']) {
       expect(screen.getByLabelText(`${label}: کپی`)).toBeOnTheScreen();
     }
@@ -165,19 +158,19 @@ describe('OrderDetailScreen', () => {
       'a receipt that is not pending has no waiting note',
       { offline_payment: { status: 'approved', status_fa: 'تایید شده', admin_note: '' } },
       ['تایید شده'],
-      [RECEIPT_PENDING_NOTE, 'توضیح مدیر'],
+      [ORDER.receiptPendingNote, 'توضیح مدیر'],
     ],
     [
       'a contract without its PDF has no download or renewal',
       { contract: { uid: 'HC-1', setup_url: 'https://pool.example', pdf_available: false } },
-      [SETUP_LABEL],
-      [DOWNLOAD_LABEL, RENEW_LABEL],
+      [ORDER.setup],
+      [ORDER.download, ORDER.renew],
     ],
     [
       'a contract without a setup address or duration',
       { contract: { uid: 'HC-1', duration_months: 0, pdf_available: '1' } },
-      [DOWNLOAD_LABEL, RENEW_LABEL],
-      [SETUP_LABEL, 'مدت'],
+      [ORDER.download, ORDER.renew],
+      [ORDER.setup, 'مدت'],
     ],
     [
       'an item whose hashrate flag is false counts pieces',
@@ -224,14 +217,14 @@ describe('OrderDetailScreen', () => {
 
   it.each<[string, ReturnType<typeof refuse> | JsonMap, string]>([
     ['refused', refuse('سفارش پیدا نشد.', 404), 'سفارش پیدا نشد.'],
-    ['answered without an order', { order: [] }, UNEXPECTED_ERROR],
+    ['answered without an order', { order: [] }, KIT.unexpectedError],
   ])('a first load %s shows why, and its retry asks again', async (_, answer, message) => {
     const shop = new FakeShop().on('order', answer);
     await renderOrder(shop);
     expect(await screen.findByText(message)).toBeOnTheScreen();
 
     shop.on('order', { order: order() });
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('VM-1403-0123')).toBeOnTheScreen();
     expect(shop.callsOf('order')).toHaveLength(2);
   });
@@ -243,7 +236,7 @@ describe('OrderDetailScreen contract actions', () => {
       url: 'http://127.0.0.1/?page=handoff&code=pdf',
     });
     const { platform } = await renderOrder(shop);
-    await fireEvent.press(await screen.findByRole('button', { name: DOWNLOAD_LABEL }));
+    await fireEvent.press(await screen.findByRole('button', { name: ORDER.download }));
 
     expect(shop.lastOf('handoff')!.body).toEqual({
       app: 'customer',
@@ -260,7 +253,7 @@ describe('OrderDetailScreen contract actions', () => {
   ])('a %s download hand-over opens nothing and says why', async (_, answer, message) => {
     const shop = shopWith(order()).on('handoff', answer);
     const { platform } = await renderOrder(shop);
-    await fireEvent.press(await screen.findByRole('button', { name: DOWNLOAD_LABEL }));
+    await fireEvent.press(await screen.findByRole('button', { name: ORDER.download }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(platform.launched).toEqual([]);
   });
@@ -268,7 +261,7 @@ describe('OrderDetailScreen contract actions', () => {
   it('opens the mining site outside the app without a hand-over', async () => {
     const shop = shopWith(order());
     const { platform } = await renderOrder(shop);
-    await fireEvent.press(await screen.findByText(SETUP_LABEL));
+    await fireEvent.press(await screen.findByText(ORDER.setup));
     expect(platform.launched).toEqual(['https://pool.example/setup']);
     expect(shop.callsOf('handoff')).toHaveLength(0);
   });
@@ -276,8 +269,8 @@ describe('OrderDetailScreen contract actions', () => {
   it('a mining-site address that no app can open says so instead of doing nothing', async () => {
     const shop = shopWith(order({ contract: { uid: 'HC-1', setup_url: 'pool setup page' } }));
     const { platform } = await renderOrder(shop);
-    await fireEvent.press(await screen.findByText(SETUP_LABEL));
-    expect(await screen.findByText(UNEXPECTED_ERROR)).toBeOnTheScreen();
+    await fireEvent.press(await screen.findByText(ORDER.setup));
+    expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
     expect(platform.launched).toEqual([]);
   });
 
@@ -291,15 +284,15 @@ describe('OrderDetailScreen contract actions', () => {
         });
       },
     ],
-    ['the user closes the page', () => fireEvent.press(screen.getByLabelText(CLOSE_LABEL))],
+    ['the user closes the page', () => fireEvent.press(screen.getByLabelText(KIT.close))],
   ])('renewal reloads the order when %s', async (_, leave) => {
     const shop = shopWith(order()).on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=renew` });
     await renderOrder(shop);
-    await fireEvent.press(await screen.findByRole('button', { name: RENEW_LABEL }));
+    await fireEvent.press(await screen.findByRole('button', { name: ORDER.renew }));
 
     expect(shop.lastOf('handoff')!.body!.next).toBe('/?page=renew_contract&id=123');
     expect(shop.lastOf('handoff')!.body).not.toHaveProperty('cart');
-    expect(await screen.findByText(RENEW_TITLE)).toBeOnTheScreen();
+    expect(await screen.findByText(ORDER.renewTitle)).toBeOnTheScreen();
     expect(shown.props?.source?.uri).toBe(`${SHOP_BASE}/?page=handoff&code=renew`);
 
     shop.on('order', { order: order({ contract: { uid: 'HC-2024-77', ends_fa: '1405/05/15' } }) });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { ltr, type JsonMap } from '@velmo/core';
+import type { JsonMap } from '@velmo/core';
 import { deferred } from '@velmo/core/src/widgets/test-utils';
 import { Text } from 'react-native';
 
@@ -210,7 +210,7 @@ describe('ProductScreen', () => {
       ],
     });
     await screen.findByText(TITLE);
-    expect(screen.getByText(ltr('۱۴۰ TH/s'))).toBeTruthy();
+    expect(screen.getByText('\u2066۱۴۰ TH/s\u2069')).toBeTruthy();
     expect(screen.getByText('۳۰۱۰ وات')).toBeTruthy();
     expect(screen.getByText('SHA-256')).toBeTruthy();
     expect(screen.getByText('BTC')).toBeTruthy();

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ltr, PRICE_INQUIRY, type JsonMap } from '@velmo/core';
-import { palette } from '@velmo/core/src/theme';
-import { BACK_LABEL, RETRY_LABEL } from '@velmo/core/src/widgets';
+import type { JsonMap } from '@velmo/core';
+import { COLOURS, FORMAT, KIT } from '@velmo/core/src/testing/texts';
 
-import {
-  CLEAR_SEARCH_LABEL,
-  columnsFor,
-  NO_PRODUCTS,
-  ProductGrid,
-  PRODUCTS_TITLE,
-  SEARCH_DELAY_MS,
-  SEARCH_HINT,
-  SORT_LABEL,
-} from './products';
+import { columnsFor, ProductGrid, SEARCH_DELAY_MS } from './products';
 import { TAB } from './shell';
 import { FakeShop, refuse, renderApp, type RenderAppOptions } from './testing';
+import { PRODUCTS } from './testing-texts';
 
 // The product page is another screen's business: here it only shows what it was opened with.
 jest.mock('./product', () => {
@@ -68,7 +59,7 @@ async function renderWithClock(options: RenderAppOptions = {}, firstText = 'ما
 }
 
 async function typeSearch(text: string) {
-  await fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+  await fireEvent.changeText(screen.getByLabelText(PRODUCTS.searchHint), text);
 }
 
 async function wait(ms: number) {
@@ -78,7 +69,7 @@ async function wait(ms: number) {
 }
 
 async function chooseSort(label: string) {
-  await fireEvent.press(screen.getByLabelText(SORT_LABEL));
+  await fireEvent.press(screen.getByLabelText(PRODUCTS.sort));
   await fireEvent.press(await screen.findByText(label));
 }
 
@@ -118,7 +109,7 @@ describe('ProductsScreen requests', () => {
     const shop = catalogueShop();
     await renderCatalogue({ shop });
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: PRODUCTS_TITLE })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: PRODUCTS.title })).toBeOnTheScreen();
     expect(shop.callsOf('products')).toHaveLength(1);
     const call = shop.lastOf('products')!;
     expect(call.method).toBe('GET');
@@ -162,11 +153,11 @@ describe('ProductsScreen requests', () => {
     await renderWithClock({ shop });
     await typeSearch('L7');
     await wait(SEARCH_DELAY_MS);
-    await fireEvent.press(await screen.findByLabelText(CLEAR_SEARCH_LABEL));
+    await fireEvent.press(await screen.findByLabelText(PRODUCTS.clearSearch));
     await wait(SEARCH_DELAY_MS);
     await screen.findByText('ماینر s19');
     expect(tabCalls(shop).map((call) => call.params.q)).toEqual(['', 'L7', '']);
-    expect(screen.getByLabelText(SEARCH_HINT)).toHaveDisplayValue('');
+    expect(screen.getByLabelText(PRODUCTS.searchHint)).toHaveDisplayValue('');
   });
 
   it('a sort goes out at once with the typed text, and choosing it again reloads', async () => {
@@ -197,7 +188,7 @@ describe('ProductsScreen requests', () => {
     await renderWithClock({ shop: catalogueShop() });
     await chooseSort('گران‌ترین');
     await screen.findByText('ماینر s19');
-    await fireEvent.press(screen.getByLabelText(SORT_LABEL));
+    await fireEvent.press(screen.getByLabelText(PRODUCTS.sort));
     const labels = ['جدیدترین', 'ارزان‌ترین', 'گران‌ترین', 'بیشترین هشریت'];
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([
@@ -214,7 +205,7 @@ describe('ProductsScreen requests', () => {
     const shop = new FakeShop().on('products', (call) => ({
       products: call.params.q === 'S19' ? [product('s19')] : [],
     }));
-    await renderWithClock({ shop }, NO_PRODUCTS);
+    await renderWithClock({ shop }, PRODUCTS.empty);
     await typeSearch('S19');
     await wait(SEARCH_DELAY_MS);
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
@@ -232,7 +223,7 @@ describe('ProductsScreen requests', () => {
       category: 'antminer',
       sort: '',
     });
-    await fireEvent.press(screen.getByLabelText(BACK_LABEL));
+    await fireEvent.press(screen.getByLabelText(KIT.back));
     expect(screen.queryByText('بیت‌مین')).toBeNull();
   });
 
@@ -261,24 +252,24 @@ describe('ProductsScreen results', () => {
       'a priced miner with its hashrate',
       { price_toman: 12_500_000, hash_power: 110, hash_unit: 'TH/s' },
       '۱۲٬۵۰۰٬۰۰۰ تومان',
-      ltr('۱۱۰ TH/s'),
+      '\u2066۱۱۰ TH/s\u2069',
     ],
     [
       'a price of 0, hashrate 0',
       { price_toman: 0, hash_power: 0, hash_unit: 'TH/s' },
-      PRICE_INQUIRY,
+      FORMAT.priceInquiry,
       null,
     ],
     [
       'a negative price',
       { price_toman: -5, hash_power: 1, hash_unit: 'PH/s' },
-      PRICE_INQUIRY,
-      ltr('۱ PH/s'),
+      FORMAT.priceInquiry,
+      '\u2066۱ PH/s\u2069',
     ],
     [
       'no price, no hashrate',
       { price_toman: undefined, hash_power: undefined },
-      PRICE_INQUIRY,
+      FORMAT.priceInquiry,
       null,
     ],
     [
@@ -290,7 +281,7 @@ describe('ProductsScreen results', () => {
   ])('%s', async (_, fields, price, hashrate) => {
     await renderCatalogue({ shop: catalogueShop([product('s19', fields)]) });
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
-    expect(screen.getByText(price)).toHaveStyle({ color: palette.accent });
+    expect(screen.getByText(price)).toHaveStyle({ color: COLOURS.accent });
     if (hashrate) expect(screen.getByText(hashrate)).toBeOnTheScreen();
     else expect(screen.queryByText(/H\/s/)).toBeNull();
   });
@@ -303,9 +294,9 @@ describe('ProductsScreen results', () => {
         product('ks3', { in_stock: 'maybe', stock_label: 'به‌زودی' }),
       ]),
     });
-    expect(await screen.findByText('موجود در انبار')).toHaveStyle({ color: palette.success });
-    expect(screen.getByText('ناموجود')).toHaveStyle({ color: palette.danger });
-    expect(screen.getByText('به‌زودی')).toHaveStyle({ color: palette.danger });
+    expect(await screen.findByText('موجود در انبار')).toHaveStyle({ color: COLOURS.success });
+    expect(screen.getByText('ناموجود')).toHaveStyle({ color: COLOURS.danger });
+    expect(screen.getByText('به‌زودی')).toHaveStyle({ color: COLOURS.danger });
   });
 
   it('shows the products in the order received', async () => {
@@ -337,9 +328,9 @@ describe('ProductsScreen results', () => {
     });
     expect(await screen.findByText('عددی')).toBeOnTheScreen();
     expect(screen.getByText('بی‌نشانی')).toBeOnTheScreen();
-    expect(screen.getByText(ltr('۹۵'))).toBeOnTheScreen();
-    expect(screen.getByText('3')).toHaveStyle({ color: palette.danger });
-    expect(screen.getAllByText(PRICE_INQUIRY)).toHaveLength(3);
+    expect(screen.getByText('\u2066۹۵\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toHaveStyle({ color: COLOURS.danger });
+    expect(screen.getAllByText(FORMAT.priceInquiry)).toHaveLength(3);
     expect(screen.queryByText('ماینر nested')).toBeNull();
 
     // Without a slug there is nothing to open; a numeric slug goes on as text.
@@ -357,7 +348,7 @@ describe('ProductsScreen results', () => {
   ])('%s shows the empty view, which cannot be pulled', async (_, reply) => {
     const shop = new FakeShop().on('products', reply);
     await renderCatalogue({ shop });
-    expect(await screen.findByText(NO_PRODUCTS)).toBeOnTheScreen();
+    expect(await screen.findByText(PRODUCTS.empty)).toBeOnTheScreen();
     expect(screen.queryByTestId('products-grid')).toBeNull();
   });
 
@@ -367,7 +358,7 @@ describe('ProductsScreen results', () => {
     expect(await screen.findByText('سرور موقتاً در دسترس نیست.')).toBeOnTheScreen();
 
     shop.on('products', { products: [product('s19')] });
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
     expect(tabCalls(shop).map((call) => call.params)).toEqual([
       { q: '', category: '', sort: '' },

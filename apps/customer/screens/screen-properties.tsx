@@ -1,16 +1,10 @@
 // Screen properties: each screen fed any reply to the keys it reads, through the whole app.
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { DEVICES_GUIDANCE } from '@velmo/core/src/devices-screen';
 import { holds, timeLimit } from '@velmo/core/src/testing/properties';
-import { RETRY_LABEL } from '@velmo/core/src/widgets';
+import { KIT, SESSIONS } from '@velmo/core/src/testing/texts';
 import * as fc from 'fast-check';
 
-import { NO_MESSAGES, NO_WISHES, SIGN_OUT_LABEL, SIGNED_OUT_NOTE } from './account';
-import { NO_DEVICES } from './devices';
-import { MINERS_HEADING } from './home';
-import { NO_ORDERS, ORDERS_SIGNED_OUT } from './orders';
-import { NO_PRODUCTS } from './products';
 import {
   cartLine,
   DEMO_USER,
@@ -22,6 +16,7 @@ import {
   type RenderAppOptions,
   type ShopAnswer,
 } from './testing';
+import { ACCOUNT, HOME, MY_DEVICES, ORDERS, PRODUCTS } from './testing-texts';
 
 const RUNS = 25;
 
@@ -194,7 +189,7 @@ const CASES: Case[] = [
       categories: { list: { title: 'value', slug: 'value' } },
       products: { list: PRODUCT_SUMMARY },
     },
-    shows: { text: [MINERS_HEADING] },
+    shows: { text: [HOME.miners] },
     also: { install_ping: { latest: { map: { build: 'value', version: 'value', url: 'value' } } } },
     signedIn: false,
     open: () => ({}),
@@ -203,7 +198,7 @@ const CASES: Case[] = [
     name: 'products',
     action: 'products',
     fields: { products: { list: PRODUCT_SUMMARY } },
-    shows: { text: [NO_PRODUCTS], testId: ['products-grid'] },
+    shows: { text: [PRODUCTS.empty], testId: ['products-grid'] },
     signedIn: false,
     open: () => ({}),
     tab: 1,
@@ -240,7 +235,7 @@ const CASES: Case[] = [
     name: 'orders',
     action: 'orders',
     fields: { orders: { list: ORDER } },
-    shows: { text: [NO_ORDERS, ORDERS_SIGNED_OUT], testId: ['orders-list'] },
+    shows: { text: [ORDERS.empty, ORDERS.signedOut], testId: ['orders-list'] },
     signedIn: true,
     open: () => ({}),
     tab: 3,
@@ -276,7 +271,7 @@ const CASES: Case[] = [
         },
       },
     },
-    shows: { text: [NO_DEVICES], testId: ['devices-scroll'] },
+    shows: { text: [MY_DEVICES.empty], testId: ['devices-scroll'] },
     signedIn: true,
     open: page('MyDevices'),
   },
@@ -284,7 +279,7 @@ const CASES: Case[] = [
     name: 'account',
     action: 'me',
     fields: { user: { map: { full_name: 'value', mobile: 'value', email: 'value' } } },
-    shows: { text: [SIGN_OUT_LABEL, SIGNED_OUT_NOTE] },
+    shows: { text: [ACCOUNT.signOut, ACCOUNT.signedOutNote] },
     signedIn: true,
     open: (me) => ({ me }),
     tab: 4,
@@ -306,7 +301,7 @@ const CASES: Case[] = [
         },
       },
     },
-    shows: { text: [NO_MESSAGES], testId: ['messages-list'] },
+    shows: { text: [ACCOUNT.noMessages], testId: ['messages-list'] },
     signedIn: true,
     open: page('Messages'),
   },
@@ -314,7 +309,7 @@ const CASES: Case[] = [
     name: 'wishlist',
     action: 'wishlist',
     fields: { products: { list: PRODUCT_SUMMARY } },
-    shows: { text: [NO_WISHES], testId: ['products-grid'] },
+    shows: { text: [ACCOUNT.noWishes], testId: ['products-grid'] },
     signedIn: true,
     open: page('Wishlist'),
   },
@@ -333,7 +328,7 @@ const CASES: Case[] = [
         },
       },
     },
-    shows: { text: [DEVICES_GUIDANCE] },
+    shows: { text: [SESSIONS.guidance] },
     signedIn: true,
     open: page('Devices'),
   },
@@ -341,7 +336,7 @@ const CASES: Case[] = [
 
 /** What the screen shows once its request is answered: its content, or a kit view. */
 function settledView(shows: Case['shows']): string | null {
-  for (const text of [...(shows.text ?? []), RETRY_LABEL]) {
+  for (const text of [...(shows.text ?? []), KIT.retry]) {
     if (screen.queryAllByText(text).length > 0) return text;
   }
   for (const id of shows.testId ?? []) {
@@ -350,20 +345,17 @@ function settledView(shows: Case['shows']): string | null {
   return null;
 }
 
-// Noise of the libraries under the test renderer, not of the app.
-const KNOWN_NOISE = [/supplied to `React.Fragment`/];
-
 /**
- * Collects what is written to console.error during each test of the calling file, library
- * noise aside: a screen that crashed, or React reporting a caught render error, shows up here.
+ * Collects what is written to console.error during each test of the calling file: a screen that
+ * crashed, or React reporting a caught render error, shows up here, against the input that did
+ * it.
  */
 export function consoleErrors(): () => string[] {
   let errors: string[] = [];
   beforeEach(() => {
     errors = [];
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      const text = args.map(String).join(' ');
-      if (!KNOWN_NOISE.some((noise) => noise.test(text))) errors.push(text);
+      errors.push(args.map(String).join(' '));
     });
   });
   afterEach(() => jest.restoreAllMocks());

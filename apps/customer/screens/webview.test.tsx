@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { shown } from '@velmo/core/src/testing/fake-webview';
-import { PAGE_UNAVAILABLE, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { WEB_VIEW } from '@velmo/core/src/testing/texts';
+import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { renderApp, SHOP_BASE } from './testing';
@@ -126,7 +127,7 @@ describe('the in-app web view', () => {
     ['not an address'],
   ])('never loads the starting address %s', async (url) => {
     await openPage(url);
-    expect(await screen.findByText(PAGE_UNAVAILABLE)).toBeTruthy();
+    expect(await screen.findByText(WEB_VIEW.unavailable)).toBeTruthy();
     expect(shown.props).toBeNull();
   });
 

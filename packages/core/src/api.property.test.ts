@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiException, MESSAGES, VelmoApi } from './api';
+import { ApiException, VelmoApi } from './api';
 import type { JsonMap } from './format';
 import { createMemoryPlatform } from './platform/memory';
 import {
@@ -11,6 +11,7 @@ import {
 } from './platform/types';
 import { setApiBase } from './testing/local-server';
 import { holds, timeLimit } from './testing/properties';
+import { API_MESSAGES } from './testing/texts';
 import { TokenStore } from './token-store';
 
 const RUNS = 400;
@@ -150,9 +151,9 @@ const own = (reply: JsonMap, key: string): unknown =>
   Object.hasOwn(reply, key) ? reply[key] : undefined;
 
 const TRANSPORT_ROWS: Record<TransportFailure, [string, string]> = {
-  socket: [MESSAGES.socket, 'network'],
-  tls: [MESSAGES.tls, 'tls'],
-  other: [MESSAGES.other, 'network'],
+  socket: [API_MESSAGES.socket, 'network'],
+  tls: [API_MESSAGES.tls, 'tls'],
+  other: [API_MESSAGES.other, 'network'],
 };
 
 /**
@@ -173,7 +174,7 @@ function expectAllowed(outcome: Outcome, settled: Settled): void {
     expect(error).toBeInstanceOf(ApiException);
     const { message, code, status } = error as ApiException;
     const [wantMessage, wantCode] =
-      outcome.kind === 'hang' ? [MESSAGES.timeout, 'timeout'] : TRANSPORT_ROWS[outcome.failure];
+      outcome.kind === 'hang' ? [API_MESSAGES.timeout, 'timeout'] : TRANSPORT_ROWS[outcome.failure];
     expect([message, code, status]).toEqual([wantMessage, wantCode, 0]);
     return;
   }
@@ -197,13 +198,13 @@ function expectAllowed(outcome: Outcome, settled: Settled): void {
   expect(error.status).toBe(outcome.status);
   if (!parsed) {
     expect([error.message, error.code]).toEqual([
-      MESSAGES.badResponse(outcome.status),
+      API_MESSAGES.badResponse(outcome.status),
       'bad_response',
     ]);
     return;
   }
   expect(outcome.status >= 400 || own(reply, 'ok') !== true).toBe(true);
-  expect(error.message).toBe(serverError ?? MESSAGES.unknown(outcome.status));
+  expect(error.message).toBe(serverError ?? API_MESSAGES.unknown(outcome.status));
   expect(error.code).toBe(serverCode ?? 'error');
 }
 

@@ -1,4 +1,4 @@
-import { ApiException, MESSAGES, VelmoApi } from './api';
+import { ApiException, VelmoApi } from './api';
 import { classifyTransportFailure, createFetchTransport } from './platform/http';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import {
@@ -8,6 +8,7 @@ import {
   type LocalServer,
   type Reply,
 } from './testing/local-server';
+import { API_MESSAGES } from './testing/texts';
 import { TokenStore } from './token-store';
 
 const OWN_HEADERS = /^(accept|content-type|authorization|x-app-token|x-app-install)$/i;
@@ -140,22 +141,26 @@ describe('the envelope', () => {
       { body: '{"ok":false,"error":"موجود نیست"}' },
       { message: 'موجود نیست', code: 'error', status: 200 },
     ],
-    ['an array', { body: '[1,2]' }, { message: MESSAGES.unknown(200), code: 'error', status: 200 }],
+    [
+      'an array',
+      { body: '[1,2]' },
+      { message: API_MESSAGES.unknown(200), code: 'error', status: 200 },
+    ],
     [
       'ok as text',
       { body: '{"ok":"true"}' },
-      { message: MESSAGES.unknown(200), code: 'error', status: 200 },
+      { message: API_MESSAGES.unknown(200), code: 'error', status: 200 },
     ],
     [
       'ok as 1',
       { body: '{"ok":1}' },
-      { message: MESSAGES.unknown(200), code: 'error', status: 200 },
+      { message: API_MESSAGES.unknown(200), code: 'error', status: 200 },
     ],
-    ['null', { body: 'null' }, { message: MESSAGES.unknown(200), code: 'error', status: 200 }],
+    ['null', { body: 'null' }, { message: API_MESSAGES.unknown(200), code: 'error', status: 200 }],
     [
       'ok true with 404',
       { status: 404, body: '{"ok":true}' },
-      { message: MESSAGES.unknown(404), code: 'error', status: 404 },
+      { message: API_MESSAGES.unknown(404), code: 'error', status: 404 },
     ],
     [
       "the server's code",
@@ -165,17 +170,17 @@ describe('the envelope', () => {
     [
       'an HTML error page',
       { status: 500, body: '<html>Internal error</html>', contentType: 'text/html' },
-      { message: MESSAGES.badResponse(500), code: 'bad_response', status: 500 },
+      { message: API_MESSAGES.badResponse(500), code: 'bad_response', status: 500 },
     ],
     [
       'invalid UTF-8',
       { body: invalidUtf8 },
-      { message: MESSAGES.badResponse(200), code: 'bad_response', status: 200 },
+      { message: API_MESSAGES.badResponse(200), code: 'bad_response', status: 200 },
     ],
     [
       'an empty body',
       { status: 204 },
-      { message: MESSAGES.badResponse(204), code: 'bad_response', status: 204 },
+      { message: API_MESSAGES.badResponse(204), code: 'bad_response', status: 204 },
     ],
   ])('%s fails with the table’s ApiException', async (_, reply, want) => {
     server.reply(reply);
@@ -201,7 +206,7 @@ describe('transport failures', () => {
     server.reply({ hang: true });
     const started = Date.now();
     const error = await failure(makeApi(300).get('home'));
-    expect(error).toEqual(new ApiException(MESSAGES.timeout, 'timeout', 0));
+    expect(error).toEqual(new ApiException(API_MESSAGES.timeout, 'timeout', 0));
     expect((error as ApiException).status).toBe(0);
     expect(Date.now() - started).toBeLessThan(2_000);
   });
@@ -210,14 +215,14 @@ describe('transport failures', () => {
     setApiBase(`http://127.0.0.1:${await closedPort()}`);
     const error = (await failure(makeApi().get('home'))) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
-    expect([error.message, error.code, error.status]).toEqual([MESSAGES.socket, 'network', 0]);
+    expect([error.message, error.code, error.status]).toEqual([API_MESSAGES.socket, 'network', 0]);
   });
 
   it('a failed TLS handshake fails with the TLS error', async () => {
     setApiBase(server.origin.replace('http:', 'https:'));
     const error = (await failure(makeApi().get('home'))) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
-    expect([error.message, error.code, error.status]).toEqual([MESSAGES.tls, 'tls', 0]);
+    expect([error.message, error.code, error.status]).toEqual([API_MESSAGES.tls, 'tls', 0]);
   });
 
   it.each([

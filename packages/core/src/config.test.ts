@@ -1,4 +1,4 @@
-import { DEV_API_BASE, VelmoConfig } from './config';
+import { VelmoConfig } from './config';
 
 import { setApiBase as setBase } from './testing/local-server';
 
@@ -28,7 +28,7 @@ describe('baseUrl', () => {
 
   it('defaults to dev-shop on loopback', () => {
     setBase(undefined);
-    expect(VelmoConfig.baseUrl).toBe(DEV_API_BASE);
+    expect(VelmoConfig.baseUrl).toBe('http://127.0.0.1:8787');
   });
 });
 

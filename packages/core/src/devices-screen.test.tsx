@@ -2,26 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VelmoApi } from './api';
-import {
-  CURRENT_DEVICE_LABEL,
-  DEVICES_GUIDANCE,
-  DEVICES_TITLE,
-  DevicesScreen,
-  REVOKE_ALL_LABEL,
-  REVOKE_ALL_QUESTION,
-  REVOKE_ALL_TITLE,
-  REVOKE_LABEL,
-  REVOKE_QUESTION,
-  REVOKED_ALL_TEXT,
-  REVOKED_TEXT,
-  UNNAMED_DEVICE,
-} from './devices-screen';
+import { DevicesScreen } from './devices-screen';
 import type { JsonMap } from './format';
 import { createMemoryPlatform } from './platform/memory';
 import type { HttpResponse, HttpTransport } from './platform/types';
 import { setApiBase } from './testing/local-server';
+import { KIT, SESSIONS } from './testing/texts';
 import { TokenStore } from './token-store';
-import { CANCEL_LABEL, CONFIRM_LABEL, RETRY_LABEL } from './widgets';
 import { deferred, renderInPage } from './widgets/test-utils';
 
 interface Call {
@@ -101,21 +88,18 @@ async function renderDevices(server: FakeServer) {
     </NavigationContainer>,
     platform,
   );
-  await screen.findByText(DEVICES_TITLE);
+  await screen.findByText(SESSIONS.title);
   return api;
 }
 
 /** Waits until the first load has drawn its content. */
-const loaded = () => screen.findByText(DEVICES_GUIDANCE);
+const loaded = () => screen.findByText(SESSIONS.guidance);
 
 const settle = () => act(async () => {});
 
-const revokeButtons = () => screen.queryAllByLabelText(REVOKE_LABEL);
+const revokeButtons = () => screen.queryAllByLabelText(SESSIONS.revoke);
 
 describe('DevicesScreen', () => {
-  // The confirmation dialog animates out after a test's last look; let it end inside act.
-  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300))));
-
   it('lists the sessions in order and marks this phone instead of offering to close it', async () => {
     const here = device({ device: 'Pixel 8', app: 'customer', current: true, ip: '10.0.0.2' });
     const other = device({ device: 'Chrome 126', last_used_fa: 'دیروز 14:05', ip: '5.160.12.7' });
@@ -128,7 +112,7 @@ describe('DevicesScreen', () => {
     // Names are shown as received: their digits stay Latin.
     expect(titles).toEqual(['Pixel 8 · customer', 'Chrome 126 · customer']);
     expect(screen.getByText('آخرین استفاده: دیروز ۱۴:۰۵\nIP: ۵.۱۶۰.۱۲.۷')).toBeOnTheScreen();
-    expect(screen.getAllByText(CURRENT_DEVICE_LABEL)).toHaveLength(1);
+    expect(screen.getAllByText(SESSIONS.current)).toHaveLength(1);
     expect(revokeButtons()).toHaveLength(1);
   });
 
@@ -141,7 +125,7 @@ describe('DevicesScreen', () => {
     const devices = Array.from({ length: count }, (_, i) => device({ current: i === 0 }));
     await renderDevices(new FakeServer().on('devices', ok({ devices })));
     await loaded();
-    expect(screen.queryByText(REVOKE_ALL_LABEL) !== null).toBe(shown);
+    expect(screen.queryByText(SESSIONS.revokeAll) !== null).toBe(shown);
     // An empty list is the guidance alone.
     expect(screen.queryAllByText(/^آخرین استفاده/)).toHaveLength(count);
   });
@@ -159,11 +143,11 @@ describe('DevicesScreen', () => {
     await loaded();
 
     await fireEvent.press(revokeButtons()[0]);
-    expect(await screen.findByText(REVOKE_QUESTION)).toBeOnTheScreen();
-    expect(screen.getByText(REVOKE_LABEL)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(CONFIRM_LABEL));
+    expect(await screen.findByText(SESSIONS.revokeQuestion)).toBeOnTheScreen();
+    expect(screen.getByText(SESSIONS.revoke)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(KIT.confirm));
 
-    expect(await screen.findByText(REVOKED_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(SESSIONS.revoked)).toBeOnTheScreen();
     expect(server.callsOf('device_revoke').map((call) => call.body)).toEqual([
       { app: 'customer', device: 'Android', id },
     ]);
@@ -182,21 +166,21 @@ describe('DevicesScreen', () => {
     await renderDevices(server);
     await loaded();
 
-    await fireEvent.press(screen.getByText(REVOKE_ALL_LABEL));
-    expect(await screen.findByText(REVOKE_ALL_QUESTION)).toBeOnTheScreen();
-    expect(screen.getByText(REVOKE_ALL_TITLE)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(CONFIRM_LABEL));
+    await fireEvent.press(screen.getByText(SESSIONS.revokeAll));
+    expect(await screen.findByText(SESSIONS.revokeAllQuestion)).toBeOnTheScreen();
+    expect(screen.getByText(SESSIONS.revokeAllTitle)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(KIT.confirm));
 
-    expect(await screen.findByText(REVOKED_ALL_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(SESSIONS.revokedAll)).toBeOnTheScreen();
     expect(server.callsOf('device_revoke').map((call) => call.body?.all)).toEqual(['1']);
     expect(server.callsOf('device_revoke')[0].body).not.toHaveProperty('id');
     expect(server.callsOf('devices')).toHaveLength(2);
-    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+    expect(screen.queryByText(SESSIONS.revokeAll)).toBeNull();
   });
 
   it.each([
-    ['one session', () => revokeButtons()[0], REVOKE_QUESTION],
-    ['all others', () => screen.getByText(REVOKE_ALL_LABEL), REVOKE_ALL_QUESTION],
+    ['one session', () => revokeButtons()[0], SESSIONS.revokeQuestion],
+    ['all others', () => screen.getByText(SESSIONS.revokeAll), SESSIONS.revokeAllQuestion],
   ])('cancelling the question for %s sends nothing and keeps the list', async (_, button, ask) => {
     const server = new FakeServer()
       .on('devices', ok({ devices: [device({ current: true }), device()] }))
@@ -206,7 +190,7 @@ describe('DevicesScreen', () => {
 
     await fireEvent.press(button());
     await screen.findByText(ask);
-    await fireEvent.press(screen.getByText(CANCEL_LABEL));
+    await fireEvent.press(screen.getByText(KIT.cancel));
     await settle();
 
     expect(screen.queryByText(ask)).toBeNull();
@@ -228,10 +212,10 @@ describe('DevicesScreen', () => {
     await loaded();
 
     await fireEvent.press(revokeButtons()[0]);
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await fireEvent.press(await screen.findByText(KIT.confirm));
 
     expect(await screen.findByText('این نشست پیش‌تر بسته شده است.')).toBeOnTheScreen();
-    expect(screen.queryByText(REVOKED_TEXT)).toBeNull();
+    expect(screen.queryByText(SESSIONS.revoked)).toBeNull();
     expect(server.callsOf('devices')).toHaveLength(2);
     expect(await screen.findByText('Pixel 8 · customer')).toBeOnTheScreen();
     expect(screen.queryByText('Firefox 127 · customer')).toBeNull();
@@ -247,7 +231,7 @@ describe('DevicesScreen', () => {
     await loaded();
 
     await fireEvent.press(revokeButtons()[0]);
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await fireEvent.press(await screen.findByText(KIT.confirm));
 
     expect(await screen.findByText('ابتدا وارد حساب کاربری شوید.')).toBeOnTheScreen();
     expect(signedOut).toHaveBeenCalledTimes(1);
@@ -265,16 +249,16 @@ describe('DevicesScreen', () => {
     await renderDevices(server);
     await loaded();
 
-    await fireEvent.press(screen.getByText(REVOKE_ALL_LABEL));
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
-    await screen.findByText(REVOKED_ALL_TEXT);
+    await fireEvent.press(screen.getByText(SESSIONS.revokeAll));
+    await fireEvent.press(await screen.findByText(KIT.confirm));
+    await screen.findByText(SESSIONS.revokedAll);
     expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
     // Another revoke cannot start meanwhile.
     expect(revokeButtons()[0]).toBeDisabled();
 
     await act(async () => reply.resolve(ok({ devices: [device({ current: true })] })));
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
-    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+    expect(screen.queryByText(SESSIONS.revokeAll)).toBeNull();
   });
 
   it('while one session is being closed, no other revoke can start', async () => {
@@ -286,15 +270,15 @@ describe('DevicesScreen', () => {
     await loaded();
 
     await fireEvent.press(revokeButtons()[0]);
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
+    await fireEvent.press(await screen.findByText(KIT.confirm));
     expect(revokeButtons()).toHaveLength(1);
     expect(revokeButtons()[0]).toBeDisabled();
-    expect(screen.getByLabelText(REVOKE_ALL_LABEL)).toBeDisabled();
+    expect(screen.getByLabelText(SESSIONS.revokeAll)).toBeDisabled();
 
     await act(async () => reply.resolve(ok()));
-    await screen.findByText(REVOKED_TEXT);
+    await screen.findByText(SESSIONS.revoked);
     expect(revokeButtons()).toHaveLength(2);
-    expect(screen.getByLabelText(REVOKE_ALL_LABEL)).toBeEnabled();
+    expect(screen.getByLabelText(SESSIONS.revokeAll)).toBeEnabled();
   });
 
   it('a failed first load shows the error and its retry loads again', async () => {
@@ -305,9 +289,9 @@ describe('DevicesScreen', () => {
     );
     await renderDevices(server);
     expect(await screen.findByText('سرور پاسخ نداد.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(RETRY_LABEL));
+    await fireEvent.press(screen.getByText(KIT.retry));
     await loaded();
-    expect(screen.getByText(CURRENT_DEVICE_LABEL)).toBeOnTheScreen();
+    expect(screen.getByText(SESSIONS.current)).toBeOnTheScreen();
   });
 
   it.each([
@@ -319,7 +303,7 @@ describe('DevicesScreen', () => {
     await renderDevices(new FakeServer().on('devices', ok(fields)));
     await loaded();
     expect(screen.queryAllByText(/^آخرین استفاده/)).toHaveLength(0);
-    expect(screen.queryByText(REVOKE_ALL_LABEL)).toBeNull();
+    expect(screen.queryByText(SESSIONS.revokeAll)).toBeNull();
   });
 
   it('malformed records are drawn as far as they can be, never offered without an id', async () => {
@@ -348,14 +332,14 @@ describe('DevicesScreen', () => {
     ]);
     expect(screen.getByText('Edge · web')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
-    expect(screen.getAllByText(UNNAMED_DEVICE)).toHaveLength(2);
-    expect(screen.queryByText(CURRENT_DEVICE_LABEL)).toBeNull();
+    expect(screen.getAllByText(SESSIONS.unnamed)).toHaveLength(2);
+    expect(screen.queryByText(SESSIONS.current)).toBeNull();
 
     const buttons = revokeButtons();
     expect(buttons).toHaveLength(1);
     await fireEvent.press(buttons[0]);
-    await fireEvent.press(await screen.findByText(CONFIRM_LABEL));
-    await screen.findByText(REVOKED_TEXT);
+    await fireEvent.press(await screen.findByText(KIT.confirm));
+    await screen.findByText(SESSIONS.revoked);
     expect(server.callsOf('device_revoke')[0].body?.id).toBe(9);
   });
 });

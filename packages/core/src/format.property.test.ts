@@ -10,10 +10,10 @@ import {
   faDigits,
   groupDigits,
   ltr,
-  PRICE_INQUIRY,
   toman,
 } from './format';
 import { holds } from './testing/properties';
+import { FORMAT } from './testing/texts';
 
 const RUNS = 300;
 const SEPARATOR = '\u066c';
@@ -122,7 +122,7 @@ describe('the coercion routines never fail and give their kind', () => {
       fc.property(number, fc.boolean(), (n, zeroAsInquiry) => {
         expect(groupDigits(n)).toMatch(GROUPED);
         const price = toman(n, { zeroAsInquiry });
-        if (zeroAsInquiry && n <= 0) expect(price).toBe(PRICE_INQUIRY);
+        if (zeroAsInquiry && n <= 0) expect(price).toBe(FORMAT.priceInquiry);
         else expect(enDigits(price)).toMatch(/^-?[0-9]{1,3}(\u066c[0-9]{3})* تومان$/);
       }),
       RUNS,
