@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   BASE,
   CART_KEY,
+  dialogText,
   EMPTY_ACCOUNT,
   handedOut,
   openApp,
@@ -13,6 +14,7 @@ import {
   RICH_ACCOUNT,
   shot,
   setUpJourneys,
+  snackbar,
   webFrame,
 } from './support';
 
@@ -33,6 +35,7 @@ const ORDERS_SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب
 const DEVICES_TITLE = 'دستگاه‌های واردشده';
 const CURRENT_DEVICE_LABEL = 'این دستگاه';
 const REVOKE_LABEL = 'بستن نشست';
+const REVOKE_QUESTION = 'این دستگاه از حساب خارج شود؟';
 const REVOKED_TEXT = 'نشست بسته شد';
 const REVOKE_ALL_LABEL = 'خروج از همه‌ی دستگاه‌های دیگر';
 const REVOKE_ALL_QUESTION = 'همه‌ی دستگاه‌ها به‌جز همین گوشی از حساب خارج شوند؟';
@@ -115,7 +118,7 @@ function deviceCard(page: Page, text: string) {
 
 /** Answers the confirmation dialog that asks a question. */
 async function confirm(page: Page, question: string) {
-  await page.getByText(question).waitFor();
+  await dialogText(page, question).waitFor();
   await page.getByText(CONFIRM_LABEL, { exact: true }).click();
   await page.getByText(question).waitFor({ state: 'detached' });
 }
@@ -182,7 +185,7 @@ it('hearts a product and finds it on the wishlist page', async () => {
   await signInFromAccount(page, EMPTY_ACCOUNT);
 
   await page.getByRole('button', { name: WISHLIST_TITLE }).click();
-  await page.getByText(NO_WISHES).waitFor();
+  await page.getByText(NO_WISHES, { exact: true }).waitFor();
   await page.getByLabel('بازگشت').click();
   await page.getByText(NO_WISHES).waitFor({ state: 'detached' });
 
@@ -230,8 +233,8 @@ it('closes another signed-in device, then all the others', async () => {
   await deviceCard(page, 'Xiaomi Redmi Note 12')
     .getByRole('button', { name: REVOKE_LABEL })
     .click();
-  await confirm(page, 'این دستگاه از حساب خارج شود؟');
-  await page.getByText(REVOKED_TEXT).waitFor();
+  await confirm(page, REVOKE_QUESTION);
+  await snackbar(page, REVOKED_TEXT).waitFor();
   await page.getByText('Xiaomi Redmi Note 12').waitFor({ state: 'detached' });
   const afterOne = (await api('devices', token)).reply.devices as { device: string }[];
   expect(afterOne.map((d) => d.device)).not.toContain('Xiaomi Redmi Note 12');
@@ -239,7 +242,7 @@ it('closes another signed-in device, then all the others', async () => {
 
   await page.getByText(REVOKE_ALL_LABEL).click();
   await confirm(page, REVOKE_ALL_QUESTION);
-  await page.getByText(REVOKED_ALL_TEXT).waitFor();
+  await snackbar(page, REVOKED_ALL_TEXT).waitFor();
   await page.getByText('Samsung Galaxy A54').waitFor({ state: 'detached' });
   await expect(page.getByRole('button', { name: REVOKE_LABEL }).count()).resolves.toBe(0);
   await expect(page.getByText(REVOKE_ALL_LABEL).count()).resolves.toBe(0);
@@ -268,7 +271,7 @@ it('signs out: the cart stays, orders invite a sign-in, the website session is o
   await openTab(page, ACCOUNT_TAB);
   await page.getByRole('button', { name: SIGN_OUT_LABEL }).click();
   await confirm(page, SIGN_OUT_QUESTION);
-  await page.getByText(SIGNED_OUT_NOTE).waitFor();
+  await page.getByText(SIGNED_OUT_NOTE, { exact: true }).waitFor();
   await expect(page.getByRole('button', { name: SIGN_OUT_LABEL }).count()).resolves.toBe(0);
 
   // The cart is the phone's, not the account's.
@@ -277,7 +280,7 @@ it('signs out: the cart stays, orders invite a sign-in, the website session is o
     expect.objectContaining({ slug: MINER_SLUG, qty: 1 }),
   ]);
   await openTab(page, 'سفارش‌ها');
-  await page.getByText(ORDERS_SIGNED_OUT).waitFor();
+  await page.getByText(ORDERS_SIGNED_OUT, { exact: true }).waitFor();
 
   // Nothing of the session is left: the token and the cookies a page can see are gone; the
   // website's own cookie is HttpOnly, out of a page's reach, and the shop no longer takes it.
@@ -325,10 +328,10 @@ it('signs out everywhere when the shop closed the session from another phone', a
   // The app's next request finds the session gone.
   await openTab(page, 'خانه');
   await openTab(page, 'سفارش‌ها');
-  await page.getByText(ORDERS_SIGNED_OUT).waitFor();
+  await page.getByText(ORDERS_SIGNED_OUT, { exact: true }).waitFor();
   expect(await appToken(page)).toBeNull();
   await openTab(page, ACCOUNT_TAB);
-  await page.getByText(SIGNED_OUT_NOTE).waitFor();
+  await page.getByText(SIGNED_OUT_NOTE, { exact: true }).waitFor();
   await expect(page.getByRole('button', { name: SIGN_OUT_LABEL }).count()).resolves.toBe(0);
   await expect(page.getByTestId('unread-badge').count()).resolves.toBe(0);
   await expect(page.getByTestId('message-dot').count()).resolves.toBe(0);

@@ -30,6 +30,8 @@ const CALCULATOR_LABEL = 'محاسبه سود';
 const WARRANTY_LABEL = 'استعلام گارانتی';
 const MINERS_LABEL = 'مدیریت ماینر';
 const UPDATE_LABEL = 'دریافت';
+// The version sits in a left-to-right isolate (U+2066 … U+2069) within the Persian sentence.
+const UPDATE_NOTICE = 'نسخه‌ی جدید اپ (\u2066۱.۰.۹۸\u2069) آماده‌ی نصب است.';
 const COOLING = 'تهویه و خنک‌کننده';
 
 // The sign-in page, the devices page and the orders tab.
@@ -185,10 +187,7 @@ it('announces a newer build of the app, and its button hands the download out', 
 
   const notice = page.getByTestId('update-card');
   await notice.waitFor();
-  const text = await notice.innerText();
-  expect(text).toContain('نسخه‌ی جدید اپ');
-  expect(text).toContain('۱.۰.۹۸');
-  expect(text).toContain('آماده‌ی نصب است.');
+  await notice.getByText(UPDATE_NOTICE, { exact: true }).waitFor();
   await notice.getByText(UPDATE_LABEL, { exact: true }).click();
   await page.waitForFunction(
     () => (window as unknown as { __handedOut: string[] }).__handedOut.length > 0,
@@ -226,7 +225,7 @@ it('fetches the orders list each time its tab is selected and after an order clo
 
   // Signed out there is no list to fetch.
   await openTab(page, ORDERS_TAB);
-  await page.getByText(ORDERS_SIGNED_OUT).waitFor();
+  await page.getByText(ORDERS_SIGNED_OUT, { exact: true }).waitFor();
   await fetched(0);
 
   const firstList = apiReply(page, 'orders');

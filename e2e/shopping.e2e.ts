@@ -10,6 +10,7 @@ import {
   shot,
   smsCode,
   setUpJourneys,
+  snackbar,
   webFrame,
 } from './support';
 
@@ -17,6 +18,16 @@ const journeys = setUpJourneys();
 
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const OUT_OF_STOCK = 'ماینر Avalon A1466 150T';
+
+const ADDED = 'به سبد خرید اضافه شد';
+const ORDER_PLACED = 'سفارش شما ثبت شد.';
+const EMPTY_CART = 'سبد خرید شما خالی است.';
+// The shop's own refusal; the sign-in page's labels and footnote mention «رمز» as well.
+const PASSWORD_REFUSED = 'شماره موبایل یا رمز عبور درست نیست.';
+const CHECKOUT_BLOCKED = 'ابتدا موارد مشخص‌شده را اصلاح کنید';
+const REVIEW_PENDING = 'نظر شما در انتظار تایید است.';
+const REVIEW_SAVED = 'نظر شما ثبت شد و پس از تایید نمایش داده می‌شود.';
+const REVIEW_EDITED = 'نظر شما ویرایش شد و پس از تایید دوباره نمایش داده می‌شود.';
 
 async function openProduct(page: Page, title: string) {
   await openTab(page, 'محصولات');
@@ -34,7 +45,7 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
   const { page, context } = await openApp(journeys.browser);
   await openProduct(page, MINER);
   await page.getByText('افزودن به سبد خرید').click();
-  await page.getByText('به سبد خرید اضافه شد').waitFor();
+  await snackbar(page, ADDED).waitFor();
   await page.getByText('مشاهده سبد').click();
 
   await page.getByText(MINER).filter({ visible: true }).first().waitFor();
@@ -57,13 +68,13 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
   await frame.getByText('پرداخت و ثبت سفارش').click();
 
   await page.getByText('جزئیات سفارش').waitFor();
-  await page.getByText('سفارش شما ثبت شد.').waitFor();
+  await snackbar(page, ORDER_PLACED).waitFor();
   await shot(page, 'purchase-order-detail');
 
   await page.getByLabel('بازگشت').click();
   await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
   await openTab(page, 'سبد خرید');
-  await page.getByText('سبد خرید شما خالی است.').waitFor();
+  await page.getByText(EMPTY_CART, { exact: true }).waitFor();
   await context.close();
 });
 
@@ -74,8 +85,7 @@ it('signs in with a password; a wrong one shows the shop’s message', async () 
   await page.getByText('به ولمو ماینر خوش آمدید').waitFor();
 
   await signInWithPassword(page, RICH_ACCOUNT, 'wrong-password');
-  const refusal = page.getByText(/رمز|نادرست|اشتباه/).last();
-  await refusal.waitFor();
+  await snackbar(page, PASSWORD_REFUSED).waitFor();
   await shot(page, 'password-refused');
 
   await page.getByLabel('رمز عبور').fill(PASSWORD);
@@ -101,12 +111,12 @@ it('blocks checkout while the cart holds a line the shop does not know', async (
     cart: [line('antminer-s21-pro-234t', MINER), line('no-such-miner', 'ماینر حذف‌شده')],
   });
   await openTab(page, 'سبد خرید');
-  await page.getByText('ابتدا موارد مشخص‌شده را اصلاح کنید').waitFor();
+  await page.getByText(CHECKOUT_BLOCKED, { exact: true }).waitFor();
   await shot(page, 'cart-blocked');
 
   await page.getByText('حذف', { exact: true }).click();
   await page.getByText('ادامه و پرداخت امن').waitFor();
-  await expect(page.getByText('ابتدا موارد مشخص‌شده را اصلاح کنید').count()).resolves.toBe(0);
+  await expect(page.getByText(CHECKOUT_BLOCKED).count()).resolves.toBe(0);
   await shot(page, 'cart-unblocked');
   await context.close();
 });
@@ -128,7 +138,8 @@ it('writes a review that waits for moderation, then edits it', async () => {
     .getByLabel('تجربه‌ی خود را بنویسید (اختیاری)')
     .fill('صدای فن کمی بلند است ولی هش‌ریت ثابت است.');
   await page.getByText('ثبت نظر', { exact: true }).last().click();
-  await page.getByText('نظر شما در انتظار تایید است.').waitFor();
+  await snackbar(page, REVIEW_SAVED).waitFor();
+  await page.getByText(REVIEW_PENDING, { exact: true }).waitFor();
   await shot(page, 'review-pending');
 
   await page.getByText('ویرایش نظر').click();
@@ -137,7 +148,8 @@ it('writes a review that waits for moderation, then edits it', async () => {
   await comment.fill('پس از یک ماه کار: عالی.');
   await page.getByText('ثبت نظر', { exact: true }).last().click();
   await page.getByText('نظر شما درباره‌ی این محصول').waitFor({ state: 'detached' });
-  await page.getByText('نظر شما در انتظار تایید است.').waitFor();
+  await snackbar(page, REVIEW_EDITED).waitFor();
+  await page.getByText(REVIEW_PENDING, { exact: true }).waitFor();
   await shot(page, 'review-edited');
   await context.close();
 });

@@ -134,6 +134,22 @@ export async function signInWithPassword(page: Page, mobile: string): Promise<vo
   await page.getByText(LOGIN_WELCOME).waitFor({ state: 'detached' });
 }
 
+/**
+ * A message in a page's snackbar, by its whole sentence. The snackbar is the toolkit's one
+ * polite live region drawn on a surface (the dialog's is the modal), so no label or title of the
+ * page can stand in for it.
+ */
+export function snackbar(page: Page, text: string) {
+  return page
+    .locator('[aria-live="polite"][data-testid="surface"]')
+    .getByText(text, { exact: true });
+}
+
+/** A sentence of the open confirmation dialog. */
+export function dialogText(page: Page, text: string) {
+  return page.getByTestId('modal').getByText(text, { exact: true });
+}
+
 /** A button of the screen in view; buttons of covered screens are hidden from the reader. */
 export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });

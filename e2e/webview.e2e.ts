@@ -2,11 +2,21 @@
 // sign-in, and the sign-in page offers registration on the website.
 import type { Page } from 'playwright-core';
 
-import { BASE, handedOut, openApp, openTab, shot, setUpJourneys, webFrame } from './support';
+import {
+  BASE,
+  handedOut,
+  openApp,
+  openTab,
+  shot,
+  setUpJourneys,
+  snackbar,
+  webFrame,
+} from './support';
 
 const journeys = setUpJourneys();
 
 const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: 'S21 Pro', price: 0, image: '' }];
+const SIGN_UP_DONE = 'اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.';
 
 async function openRegistration(page: Page) {
   await openTab(page, 'سبد خرید');
@@ -82,7 +92,7 @@ it('closes itself when registration reaches the account page, and the sign-in pa
   await frame.locator('form[action="/?page=register"] button[type="submit"]').click();
 
   await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
-  await page.getByText('اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.').waitFor();
+  await snackbar(page, SIGN_UP_DONE).waitFor();
   await shot(page, 'webview-closed-by-caller');
   await context.close();
 });
