@@ -1,3 +1,4 @@
+const os = require('node:os');
 const path = require('node:path');
 
 const babel = ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }];
@@ -5,6 +6,11 @@ const ignored = ['/node_modules/', '<rootDir>/e2e/'];
 const guard = '<rootDir>/packages/core/src/testing/console-guard.ts';
 
 module.exports = {
+  // One worker per core but one, counted from the cores this process may use (Jest's own count
+  // ignores CPU affinity and container limits). Each screen test file keeps one core busy and the
+  // two property files set the pace, so fewer workers only lengthen the run: on 8 cores, 7
+  // workers took 79 s and 4 took 109 s. No test depends on how busy the machine is.
+  maxWorkers: Math.max(1, os.availableParallelism() - 1),
   projects: [
     {
       displayName: 'logic',
