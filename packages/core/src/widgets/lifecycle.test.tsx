@@ -20,7 +20,9 @@ const Stack = createNativeStackNavigator<Pages>();
 /** Everything the page waits on, held open by the test. */
 function pendingWork() {
   const loads = [deferred<string>(), deferred<string>(), deferred<string>()];
-  const load = jest.fn(() => loads[load.mock.calls.length - 1].promise);
+  const load: jest.Mock<Promise<string>, []> = jest.fn(
+    () => loads[load.mock.calls.length - 1].promise,
+  );
   return {
     loads,
     load,
