@@ -1,6 +1,7 @@
 // Loads a screen's data and draws it: loading, then the error view or the content. A refresh
 // over loaded content keeps it on screen; once the body has gone, nothing is loaded and outcomes
-// that arrive are dropped. A screen that needs a fresh load with new parameters gives the body a new key.
+// that arrive are dropped. A screen that needs a fresh load with new parameters gives the body a
+// new key.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from './feedback';

@@ -70,19 +70,18 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       },
       hide: () => setSnacks([]),
       ask: (next) => {
-        let answer!: (yes: boolean) => void;
-        const answered = new Promise<boolean>((resolve) => {
-          let open = true;
-          answer = (yes) => {
-            if (!open) return;
-            open = false;
+        let resolve!: (yes: boolean) => void;
+        const answer = new Promise<boolean>((settle) => (resolve = settle));
+        const asked: Question = {
+          ...next,
+          answer: (yes) => {
+            // A question asked after this one has taken its place and stays.
             setQuestion((shown) => (shown === asked ? null : shown));
             resolve(yes);
-          };
-        });
-        const asked: Question = { ...next, answer };
+          },
+        };
         setQuestion(asked);
-        return { answer: answered, withdraw: () => answer(false) };
+        return { answer, withdraw: () => asked.answer(false) };
       },
     }),
     [],
