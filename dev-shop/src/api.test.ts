@@ -1,7 +1,7 @@
 // The app API as the app's own client sees it, over real HTTP.
 import { ApiException, asList, asMap, type JsonMap } from '@velmo/core';
 
-import { ACTIONS } from './api';
+import { ACTIONS } from './router';
 import {
   EMPTY,
   PASSWORD,

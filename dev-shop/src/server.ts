@@ -8,6 +8,7 @@ import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from 
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
 import { handlePage, type PageResult } from './pages';
+import { ACTIONS, PAGES } from './router';
 import { readSettings, type Settings } from './settings';
 import { Shop, ShopError } from './shop';
 import type { JsonObject } from './views';
@@ -240,12 +241,12 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
     if (url.searchParams.get('page') === 'api_app') {
       const action = url.searchParams.get('action') ?? '';
       if (await applyFault(action, res)) return;
-      const reply: ApiReply = await handleApi(shop, req, url, origin, ip, log);
+      const reply: ApiReply = await handleApi(ACTIONS, shop, req, url, origin, ip, log);
       if (reply.allow) res.setHeader('Allow', reply.allow);
       sendJson(res, reply.status, reply.body);
       return;
     }
-    sendPage(res, await handlePage({ shop, req, url, origin, ip, fonts }));
+    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts }));
   }
 
   const server = http.createServer((req, res) => {

@@ -9,7 +9,7 @@ import {
   type JsonMap,
   type MemoryPlatform,
 } from '@velmo/core';
-import { setApiBase } from '@velmo/core/src/testing/local-server';
+import { setApiBase } from '@velmo/core/testing/node';
 
 import { startDevShop, type DevShop, type DevShopOptions } from './server';
 
