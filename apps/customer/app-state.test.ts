@@ -5,7 +5,7 @@ import {
   startLocalServer,
   type LocalServer,
   type Reply,
-} from '@velmo/core/src/testing/local-server';
+} from '@velmo/core/testing/node';
 
 import { AppState, CART_KEY } from './app-state';
 

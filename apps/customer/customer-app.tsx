@@ -3,10 +3,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { VelmoPlatform } from '@velmo/core';
-import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/src/theme';
-import { PlatformProvider } from '@velmo/core/src/widgets';
-import { DevicesScreen } from '@velmo/core/src/devices-screen';
-import { VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/src/webview-screen';
+import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
+import { PlatformProvider } from '@velmo/core/widgets';
+import { DevicesScreen, VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/webview';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';

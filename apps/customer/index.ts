@@ -1,4 +1,4 @@
-import { createDefaultPlatform } from '@velmo/core/src/platform/default';
+import { createDefaultPlatform } from '@velmo/core/platform';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { faDigits, InstallInfo } from '@velmo/core';
-import { holds, timeLimit } from '@velmo/core/src/testing/properties';
+import { holds, timeLimit } from '@velmo/core/testing';
 import * as fc from 'fast-check';
 
 import { CART_KEY } from './app-state';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
-import { shown } from '@velmo/core/src/testing/fake-webview';
-import { FONT_FAMILIES, KIT, WEB_VIEW } from '@velmo/core/src/testing/texts';
+import { shown, FONT_FAMILIES, KIT, WEB_VIEW } from '@velmo/core/testing';
 import { StyleSheet } from 'react-native';
 
 import { TAB } from './shell';

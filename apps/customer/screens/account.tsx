@@ -1,8 +1,8 @@
 // The account tab and the two list pages it opens: the site's messages and the wishlist.
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import { asBool, asList, asStr, faDigits, ltr, VelmoConfig, type JsonMap } from '@velmo/core';
-import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/src/theme';
-import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/theme';
+import { openExternal, VelmoWebViewScreen } from '@velmo/core/webview';
 import {
   AsyncBody,
   BottomSheet,
@@ -13,7 +13,7 @@ import {
   PageBar,
   useFeedback,
   usePlatform,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { Children, Fragment, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,

@@ -2,9 +2,8 @@
 // on the website, after which the cart is emptied and the new order shows.
 import { StackActions } from '@react-navigation/native';
 import { asInt, asList, asMap, asStr, toman, faDigits, type JsonMap } from '@velmo/core';
-import { components, fonts, palette } from '@velmo/core/src/theme';
-import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
-import { isOwnHost } from '@velmo/core/src/webview-rules';
+import { components, fonts, palette } from '@velmo/core/theme';
+import { VelmoWebViewScreen, isOwnHost } from '@velmo/core/webview';
 import {
   AsyncBody,
   BusyButton,
@@ -13,7 +12,7 @@ import {
   PageBar,
   RETRY_LABEL,
   useFeedback,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown } from '@velmo/core/src/testing/fake-webview';
-import { COLOURS, KIT } from '@velmo/core/src/testing/texts';
+import { shown, COLOURS, KIT } from '@velmo/core/testing';
 
 import { deviceTitle, devicesSummary, warrantyChip } from './devices';
 import {

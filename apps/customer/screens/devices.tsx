@@ -1,9 +1,8 @@
 // The miners registered in the user's name, with their warranty, and the website's inquiry by
 // national code and serial for a miner bought under another name.
-import { asBool, asInt, asList, asStr, faDigits, type JsonMap } from '@velmo/core';
-import { VelmoConfig } from '@velmo/core/src/config';
-import { fonts, palette, refreshColors } from '@velmo/core/src/theme';
-import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { asBool, asInt, asList, asStr, faDigits, type JsonMap, VelmoConfig } from '@velmo/core';
+import { fonts, palette, refreshColors } from '@velmo/core/theme';
+import { VelmoWebViewScreen } from '@velmo/core/webview';
 import {
   AsyncBody,
   BusyButton,
@@ -14,7 +13,7 @@ import {
   SectionCard,
   StatusChip,
   useFeedback,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

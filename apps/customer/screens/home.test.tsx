@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
-import { shown } from '@velmo/core/src/testing/fake-webview';
-import { KIT } from '@velmo/core/src/testing/texts';
-import { deferred } from '@velmo/core/src/widgets/test-utils';
+import { shown, KIT, deferred } from '@velmo/core/testing';
 
 import type { AppState } from '../app-state';
 import { isHashrateOrdered } from './home';

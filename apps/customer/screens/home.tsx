@@ -2,9 +2,8 @@
 // categories and the shop's miners, all from one `home` request.
 import { StackActions } from '@react-navigation/native';
 import { asInt, asList, asStr, faDigits, ltr, toman, VelmoConfig, type JsonMap } from '@velmo/core';
-import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/src/theme';
-import { isOwnHost } from '@velmo/core/src/webview-rules';
-import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { components, fonts, palette, withAlpha, refreshColors } from '@velmo/core/theme';
+import { isOwnHost, openExternal, VelmoWebViewScreen } from '@velmo/core/webview';
 import {
   AsyncBody,
   EmptyView,
@@ -12,7 +11,7 @@ import {
   useFeedback,
   usePlatform,
   type Feedback,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Icon, Text, TouchableRipple } from 'react-native-paper';

@@ -3,9 +3,8 @@
 // typed is normalised and sent, and the server's answer decides.
 import type { RouteProp } from '@react-navigation/native';
 import { ApiException, asStr, enDigits, VelmoConfig, type JsonMap } from '@velmo/core';
-import { openPage, usePageResult } from '@velmo/core/src/page-result';
-import { components, fonts, palette, physicalLeft, textFieldColors } from '@velmo/core/src/theme';
-import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { openPage, usePageResult, VelmoWebViewScreen } from '@velmo/core/webview';
+import { components, fonts, palette, physicalLeft, textFieldColors } from '@velmo/core/theme';
 import {
   BusyButton,
   errorText,
@@ -13,7 +12,7 @@ import {
   PageBar,
   useFeedback,
   usePlatform,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { COLOURS, KIT } from '@velmo/core/src/testing/texts';
+import { COLOURS, KIT } from '@velmo/core/testing';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown } from '@velmo/core/src/testing/fake-webview';
-import { KIT } from '@velmo/core/src/testing/texts';
+import { shown, KIT } from '@velmo/core/testing';
 
 import { isBackAtOrder } from './orders';
 import { DEMO_USER, FakeShop, garbage, refuse, renderApp, SHOP_BASE } from './testing';

@@ -19,8 +19,8 @@ import {
   type JsonMap,
   type VelmoApi,
 } from '@velmo/core';
-import { fonts, palette, physicalLeft, components, refreshColors } from '@velmo/core/src/theme';
-import { openExternal, VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { fonts, palette, physicalLeft, components, refreshColors } from '@velmo/core/theme';
+import { openExternal, VelmoWebViewScreen } from '@velmo/core/webview';
 import {
   AsyncBody,
   BusyButton,
@@ -33,7 +33,7 @@ import {
   StatusChip,
   usePlatform,
   useFeedback,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import {
   useCallback,
   useEffect,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { JsonMap } from '@velmo/core';
-import { deferred } from '@velmo/core/src/widgets/test-utils';
+import { deferred } from '@velmo/core/testing';
 import { Text } from 'react-native';
 
 import { DEMO_USER, FakeShop, refuse, renderApp, type ShopAnswer } from './testing';

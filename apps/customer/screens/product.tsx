@@ -19,7 +19,7 @@ import {
   textFieldColors,
   withAlpha,
   refreshColors,
-} from '@velmo/core/src/theme';
+} from '@velmo/core/theme';
 import {
   AsyncBody,
   BottomSheet,
@@ -31,7 +31,7 @@ import {
   SectionCard,
   StatusChip,
   useFeedback,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { COLOURS, FORMAT, KIT } from '@velmo/core/src/testing/texts';
+import { COLOURS, FORMAT, KIT } from '@velmo/core/testing';
 
 import { columnsFor, ProductGrid, SEARCH_DELAY_MS } from './products';
 import { TAB } from './shell';

@@ -12,7 +12,7 @@ import {
   toman,
   type JsonMap,
 } from '@velmo/core';
-import { fonts, components, palette, textFieldColors, refreshColors } from '@velmo/core/src/theme';
+import { fonts, components, palette, textFieldColors, refreshColors } from '@velmo/core/theme';
 import {
   AsyncBody,
   EmptyView,
@@ -20,7 +20,7 @@ import {
   NetImage,
   PageBar,
   StatusChip,
-} from '@velmo/core/src/widgets';
+} from '@velmo/core/widgets';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,

@@ -1,6 +1,6 @@
 // The pages that open above the shell, and what each is given.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { WebViewParams } from '@velmo/core/src/webview-screen';
+import type { WebViewParams } from '@velmo/core/webview';
 
 export type RootStack = {
   Shell: undefined;

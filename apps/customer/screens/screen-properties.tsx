@@ -1,8 +1,7 @@
 // Screen properties: each screen fed any reply to the keys it reads, through the whole app.
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { holds, timeLimit } from '@velmo/core/src/testing/properties';
-import { KIT, SESSIONS } from '@velmo/core/src/testing/texts';
+import { holds, timeLimit, KIT, SESSIONS } from '@velmo/core/testing';
 import * as fc from 'fast-check';
 
 import {

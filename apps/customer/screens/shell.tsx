@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
-import { components, palette, withAlpha } from '@velmo/core/src/theme';
-import { FeedbackHost, useFeedback } from '@velmo/core/src/widgets';
+import { components, palette, withAlpha } from '@velmo/core/theme';
+import { FeedbackHost, useFeedback } from '@velmo/core/widgets';
 import {
   createContext,
   memo,

@@ -1,6 +1,6 @@
 // The texts and paths the screen tests expect, typed in here rather than imported from the
 // screens: a wrong text in a screen then fails its test instead of becoming what the test expects.
-// The kit's own texts are in @velmo/core/src/testing/texts.
+// The kit's own texts are in @velmo/core/testing (its texts.ts).
 
 /** The account tab, its messages and wishlist pages, and the website pages it opens. */
 export const ACCOUNT = {

@@ -10,7 +10,7 @@ import {
   type JsonMap,
   type MemoryPlatform,
 } from '@velmo/core';
-import { setApiBase } from '@velmo/core/src/testing/local-server';
+import { setApiBase } from '@velmo/core/testing';
 
 import { AppState, CART_KEY } from '../app-state';
 import { CustomerApp } from '../customer-app';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { shown } from '@velmo/core/src/testing/fake-webview';
-import { WEB_VIEW } from '@velmo/core/src/testing/texts';
-import { VelmoWebViewScreen } from '@velmo/core/src/webview-screen';
+import { shown, WEB_VIEW } from '@velmo/core/testing';
+import { VelmoWebViewScreen } from '@velmo/core/webview';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { renderApp, SHOP_BASE } from './testing';

@@ -1,0 +1,7 @@
+// @velmo/core/testing: for tests only (the lint rule refuses it elsewhere). Tests that run in
+// plain Node take @velmo/core/testing/node, this entry less what needs React Native. The setup
+// files Jest runs (jest-setup, preload, screen-cleanup, console-guard) are named by path in
+// jest.config.js and are not part of any entry.
+export * from './node';
+export { shown, type FakeWebViewProps } from './fake-webview';
+export { deferred, renderInPage } from '../widgets/test-utils';
