@@ -16,6 +16,12 @@ const TESTING = {
   group: ['@velmo/core/testing', '@velmo/core/testing/*'],
   message: 'The testing entry is for test files only.',
 };
+// Each package keeps its test support in a testing/ folder (apps/customer/testing/,
+// packages/core/src/testing/), reached by a relative path the entry patterns do not see.
+const TEST_SUPPORT = {
+  regex: '^(\\.{1,2}/)+testing(/|$)',
+  message: 'testing/ is test support, for test files only.',
+};
 // Everything the phone provides comes through packages/core/src/platform/.
 const SERVICES = [
   'expo-secure-store',
@@ -44,7 +50,7 @@ const DRAWING = {
 
 function restrictImports(files, allow = {}) {
   const patterns = [DEEP];
-  if (!allow.testing) patterns.push(TESTING);
+  if (!allow.testing) patterns.push(TESTING, TEST_SUPPORT);
   if (!allow.services) {
     patterns.push({
       group: SERVICES.flatMap((name) => [name, `${name}/*`]),
@@ -70,9 +76,7 @@ const OURS = (ext) =>
 const APP_AND_CORE = ['apps/**/*.{ts,tsx,js}', 'packages/core/**/*.{ts,tsx,js}'];
 const TESTS = [
   ...OURS('test.{ts,tsx}'),
-  'apps/customer/screens/testing.tsx',
-  'apps/customer/screens/screen-properties.tsx',
-  'apps/customer/screens/testing-texts.ts',
+  'apps/customer/testing/**',
   'packages/core/src/testing/**',
   'e2e/**',
 ];

@@ -4,7 +4,7 @@ import { holds, timeLimit } from '@velmo/core/testing';
 import * as fc from 'fast-check';
 
 import { CART_KEY } from './app-state';
-import { consoleErrors, endRun } from './screens/screen-properties';
+import { consoleErrors, endRun } from './testing/properties';
 import {
   DEMO_USER,
   FakeShop,
@@ -13,7 +13,7 @@ import {
   renderApp,
   TOKEN_KEY,
   type ShopAnswer,
-} from './screens/testing';
+} from './testing';
 
 const RUNS = 40;
 const INSTALL_KEY = InstallInfo.storageKey('customer');

@@ -13,8 +13,10 @@ import {
   refuse,
   renderApp,
   type RenderAppOptions,
-} from './testing';
-import { ACCOUNT, LOGIN, PUBLIC_PAGES } from './testing-texts';
+  ACCOUNT,
+  LOGIN,
+  PUBLIC_PAGES,
+} from '../testing';
 
 // The product page is another screen's business: here it only shows what it was opened with.
 jest.mock('./product', () => {

@@ -1,13 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown, KIT } from '@velmo/core/testing';
+import { shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { CART_KEY } from '../app-state';
 import { isOrderPlaced, placedOrderId } from './cart';
-import { LoginScreen } from './login';
 import { TAB } from './shell';
-import { cartLine, DEMO_USER, FakeShop, refuse, renderApp, SHOP_BASE } from './testing';
-import { CART, ORDER } from './testing-texts';
+import {
+  cartLine,
+  DEMO_USER,
+  FakeShop,
+  refuse,
+  renderApp,
+  SHOP_BASE,
+  stubSignIn,
+  CART,
+  ORDER,
+} from '../testing';
 
 const HIDDEN = { includeHiddenElements: true };
 
@@ -48,22 +56,6 @@ async function renderCart(options: Parameters<typeof renderApp>[0]) {
 
 async function pressCheckout() {
   await fireEvent.press(await screen.findByRole('button', { name: CART.checkout }));
-}
-
-/** Plays the website reaching `url` inside the checkout web view. */
-async function webViewReaches(url: string) {
-  const request = shown.props?.onShouldStartLoadWithRequest as (r: object) => boolean;
-  let allowed = false;
-  await act(async () => {
-    allowed = request({ url, isTopFrame: true, navigationType: 'click' });
-  });
-  return allowed;
-}
-
-function signingIn(outcome: boolean) {
-  const open = jest.fn(async () => outcome);
-  jest.spyOn(LoginScreen, 'useOpen').mockReturnValue(open);
-  return open;
 }
 
 beforeEach(() => {
@@ -310,7 +302,7 @@ describe('checkout', () => {
   }
 
   it('hands the cart over, opens the website, and on the order page shows the order', async () => {
-    const login = signingIn(false);
+    const login = stubSignIn(false);
     const shop = new FakeShop();
     const { state, platform } = await openCheckout(shop);
 
@@ -388,7 +380,7 @@ describe('checkout', () => {
   });
 
   it('a signed-out user who does not sign in stays on the cart and nothing is sent', async () => {
-    const login = signingIn(false);
+    const login = stubSignIn(false);
     const shop = new FakeShop().on('cart_quote', quote([line('s19', 2)]));
     const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)] });
     await pressCheckout();
@@ -400,7 +392,7 @@ describe('checkout', () => {
   });
 
   it('a signed-out user who signs in goes straight on to the hand-over', async () => {
-    const login = signingIn(true);
+    const login = stubSignIn(true);
     const shop = new FakeShop()
       .on('cart_quote', quote([line('s19', 2)]))
       .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=xyz` });

@@ -11,8 +11,8 @@ import {
   refuse,
   renderApp,
   SHOP_BASE,
-} from './testing';
-import { MY_DEVICES } from './testing-texts';
+  MY_DEVICES,
+} from '../testing';
 
 beforeEach(() => {
   shown.props = null;

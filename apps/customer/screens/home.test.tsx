@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
-import { shown, KIT, deferred } from '@velmo/core/testing';
+import { shown, KIT, deferred, webViewReaches } from '@velmo/core/testing';
 
 import type { AppState } from '../app-state';
 import { isHashrateOrdered } from './home';
@@ -13,23 +13,13 @@ import {
   SHOP_BASE,
   type RenderAppOptions,
   type ShopAnswer,
-} from './testing';
-import { HOME, PRODUCTS } from './testing-texts';
+  stubSignIn,
+  HOME,
+  PRODUCTS,
+} from '../testing';
 
 // Sign-in is its own page; here only whether it is asked for, and what follows, counts.
-const mockOpenLogin = jest.fn<Promise<boolean>, []>();
-jest.mock('./login', () => {
-  const actual = jest.requireActual<typeof import('./login')>('./login');
-  return {
-    ...actual,
-    LoginScreen: Object.assign(
-      function LoginScreen(props: Parameters<typeof actual.LoginScreen>[0]) {
-        return actual.LoginScreen(props);
-      },
-      { useOpen: () => mockOpenLogin },
-    ),
-  };
-});
+let openLogin: ReturnType<typeof stubSignIn>;
 
 // The devices page has tests of its own; that it opens is what the home screen answers for.
 const DEVICES_PAGE = 'devices-page';
@@ -86,19 +76,9 @@ async function pull() {
   await act(async () => scroll.props.refreshControl.props.onRefresh());
 }
 
-/** Plays the website reaching `url` inside the open web view; true when it may load. */
-async function webViewReaches(url: string) {
-  const request = shown.props?.onShouldStartLoadWithRequest as (r: object) => boolean;
-  let allowed = false;
-  await act(async () => {
-    allowed = request({ url, isTopFrame: true, navigationType: 'click' });
-  });
-  return allowed;
-}
-
 /** Makes the mocked sign-in page sign the user in, as the real one does. */
 function signInSucceeds(state: AppState) {
-  mockOpenLogin.mockImplementation(async () => {
+  openLogin.mockImplementation(async () => {
     await state.onLoggedIn({ token: 'fresh-token', user: DEMO_USER });
     return true;
   });
@@ -106,8 +86,10 @@ function signInSucceeds(state: AppState) {
 
 beforeEach(() => {
   shown.props = null;
-  mockOpenLogin.mockReset().mockResolvedValue(false);
+  openLogin = stubSignIn();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen content', () => {
   it('asks for home without parameters and draws the price, categories and miners', async () => {
@@ -400,7 +382,7 @@ describe('HomeScreen quick actions', () => {
     expect(shown.props?.source?.uri).toBe(address);
     expect(shop.callsOf('handoff').map((call) => call.body!.next)).toEqual(next ? [next] : []);
     if (next) expect(shop.lastOf('handoff')!.body).not.toHaveProperty('cart');
-    expect(mockOpenLogin).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, boolean]>([
@@ -412,7 +394,7 @@ describe('HomeScreen quick actions', () => {
     await pressTile(label);
     expect(screen.queryByTestId('webview')).toBeNull();
     expect(shop.callsOf('handoff')).toHaveLength(0);
-    expect(mockOpenLogin).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
   });
 
   it('the hashrate page closes once the website reaches the order page', async () => {
@@ -461,7 +443,7 @@ describe('HomeScreen quick actions', () => {
     await renderHome(signedIn);
     await pressTile(HOME.warranty);
     expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
-    expect(mockOpenLogin).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean]>([
@@ -472,7 +454,7 @@ describe('HomeScreen quick actions', () => {
     if (signsIn) signInSucceeds(state);
     await pressTile(HOME.warranty);
 
-    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
+    expect(openLogin).toHaveBeenCalledTimes(1);
     if (signsIn) expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
     else expect(screen.queryByText(DEVICES_PAGE, HIDDEN)).toBeNull();
   });
@@ -482,7 +464,7 @@ describe('HomeScreen quick actions', () => {
     signInSucceeds(state);
     await pressTile(HOME.minerManagement);
 
-    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
+    expect(openLogin).toHaveBeenCalledTimes(1);
     expect(state.loggedIn).toBe(true);
     await screen.findByText(HOME.miners);
     expect(shop.callsOf('handoff')).toHaveLength(0);

@@ -1,12 +1,19 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown, COLOURS, KIT } from '@velmo/core/testing';
+import { shown, COLOURS, KIT, webViewReaches } from '@velmo/core/testing';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginScreen } from './login';
-import { DEFAULT_LINKS, FakeShop, refuse, renderApp, SHOP_BASE, TOKEN_KEY } from './testing';
-import { LOGIN } from './testing-texts';
+import {
+  DEFAULT_LINKS,
+  FakeShop,
+  refuse,
+  renderApp,
+  SHOP_BASE,
+  TOKEN_KEY,
+  LOGIN,
+} from '../testing';
 
 const MOBILE = 'شماره موبایل';
 const PASSWORD = 'رمز عبور';
@@ -223,13 +230,7 @@ describe('LoginScreen', () => {
 
   describe('registration', () => {
     const reachAccount = async () => {
-      await act(async () => {
-        const allow = (shown.props?.onShouldStartLoadWithRequest as (request: object) => boolean)({
-          url: `${SHOP_BASE}/?page=account&tab=profile`,
-          isTopFrame: true,
-        });
-        expect(allow).toBe(false);
-      });
+      expect(await webViewReaches(`${SHOP_BASE}/?page=account&tab=profile`)).toBe(false);
     };
     const closeByHand = async () => {
       const bars = screen.getAllByLabelText(KIT.close);

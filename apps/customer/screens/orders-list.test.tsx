@@ -7,8 +7,7 @@ import { StyleSheet } from 'react-native';
 import { OrdersScreen, type OrdersScreenState } from './orders';
 import type { OrdersScreenHandle } from './shell';
 import { TAB } from './shell';
-import { DEMO_USER, FakeShop, pressTab, refuse, renderApp } from './testing';
-import { LOGIN, ORDER, ORDERS } from './testing-texts';
+import { DEMO_USER, FakeShop, pressTab, refuse, renderApp, LOGIN, ORDER, ORDERS } from '../testing';
 
 function summary(fields: JsonMap = {}): JsonMap {
   return {

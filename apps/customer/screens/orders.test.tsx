@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown, KIT } from '@velmo/core/testing';
+import { shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { isBackAtOrder } from './orders';
-import { DEMO_USER, FakeShop, garbage, refuse, renderApp, SHOP_BASE } from './testing';
-import { ORDER } from './testing-texts';
+import { DEMO_USER, FakeShop, garbage, refuse, renderApp, SHOP_BASE, ORDER } from '../testing';
 
 beforeEach(() => {
   shown.props = null;
@@ -277,10 +276,7 @@ describe('OrderDetailScreen contract actions', () => {
     [
       'the website goes back to the order page',
       async () => {
-        const request = shown.props?.onShouldStartLoadWithRequest as (r: object) => boolean;
-        await act(async () => {
-          request({ url: `${SHOP_BASE}/?page=order&id=123`, isTopFrame: true });
-        });
+        await webViewReaches(`${SHOP_BASE}/?page=order&id=123`);
       },
     ],
     ['the user closes the page', () => fireEvent.press(screen.getByLabelText(KIT.close))],

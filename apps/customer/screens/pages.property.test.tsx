@@ -1,4 +1,4 @@
-import { describeScreens } from './screen-properties';
+import { describeScreens } from '../testing/properties';
 
 describe('every page survives any reply to what it reads', () => {
   describeScreens([

@@ -4,22 +4,10 @@ import type { JsonMap } from '@velmo/core';
 import { deferred } from '@velmo/core/testing';
 import { Text } from 'react-native';
 
-import { DEMO_USER, FakeShop, refuse, renderApp, type ShopAnswer } from './testing';
+import { DEMO_USER, FakeShop, refuse, renderApp, stubSignIn, type ShopAnswer } from '../testing';
 
 // Sign-in is its own page; here only whether it is asked for, and what happens after, counts.
-const mockOpenLogin = jest.fn<Promise<boolean>, []>();
-jest.mock('./login', () => {
-  const actual = jest.requireActual<typeof import('./login')>('./login');
-  return {
-    ...actual,
-    LoginScreen: Object.assign(
-      function LoginScreen(props: Parameters<typeof actual.LoginScreen>[0]) {
-        return actual.LoginScreen(props);
-      },
-      { useOpen: () => mockOpenLogin },
-    ),
-  };
-});
+let openLogin: ReturnType<typeof stubSignIn>;
 
 const TITLE = 'انت‌ماینر S19 XP';
 const PRICE_NOTE = 'برای استعلام قیمت با پشتیبانی تماس بگیرید.';
@@ -74,7 +62,11 @@ const press = (name: string) => fireEvent.press(button(name));
 const tap = (label: string) => fireEvent.press(screen.getByText(label));
 const qty = () => screen.getByTestId('qty-value');
 
-beforeEach(() => mockOpenLogin.mockReset().mockResolvedValue(false));
+beforeEach(() => {
+  openLogin = stubSignIn();
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('ProductScreen', () => {
   it('asks for the slug it was opened with and shows the product', async () => {
@@ -296,11 +288,11 @@ describe('ProductScreen', () => {
     it.each([true, false])(
       'signed out, opens sign-in and sends nothing after it (signed in: %p)',
       async (signedIn) => {
-        mockOpenLogin.mockResolvedValue(signedIn);
+        openLogin.mockResolvedValue(signedIn);
         const { shop } = await openProduct({ in_stock: false }, { signedIn: false });
         await screen.findByText(TITLE);
         await press(NOTIFY);
-        await waitFor(() => expect(mockOpenLogin).toHaveBeenCalledTimes(1));
+        await waitFor(() => expect(openLogin).toHaveBeenCalledTimes(1));
         await waitFor(() => expect(button(NOTIFY)).not.toBeBusy());
         expect(shop.callsOf('notify_stock')).toHaveLength(0);
       },

@@ -4,8 +4,7 @@ import { COLOURS, FORMAT, KIT } from '@velmo/core/testing';
 
 import { columnsFor, ProductGrid, SEARCH_DELAY_MS } from './products';
 import { TAB } from './shell';
-import { FakeShop, refuse, renderApp, type RenderAppOptions } from './testing';
-import { PRODUCTS } from './testing-texts';
+import { FakeShop, refuse, renderApp, type RenderAppOptions, PRODUCTS } from '../testing';
 
 // The product page is another screen's business: here it only shows what it was opened with.
 jest.mock('./product', () => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { TAB } from './shell';
-import { cartLine, renderApp } from './testing';
+import { cartLine, renderApp } from '../testing';
 
 // The tab bar sits under the page in view and is drawn, but queries skip it by default.
 const tab = (index: number) => screen.getAllByRole('tab', { includeHiddenElements: true })[index];

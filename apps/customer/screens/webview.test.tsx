@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { shown, WEB_VIEW } from '@velmo/core/testing';
+import { shown, WEB_VIEW, webViewReaches } from '@velmo/core/testing';
 import { VelmoWebViewScreen } from '@velmo/core/webview';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { renderApp, SHOP_BASE } from './testing';
+import { renderApp, SHOP_BASE } from '../testing';
 
 type Hook = (event: unknown) => unknown;
 const hook = (name: string) => shown.props?.[name] as Hook;
@@ -36,8 +36,6 @@ async function openPage(url: string) {
   return view;
 }
 
-const request = (url: string) => hook('onShouldStartLoadWithRequest')({ url, isTopFrame: true });
-
 describe('the in-app web view', () => {
   it('loads the shop and decides every main-frame navigation by the rules', async () => {
     const { platform } = await openPage(`${SHOP_BASE}/?page=checkout`);
@@ -45,15 +43,13 @@ describe('the in-app web view', () => {
     expect(shown.props?.originWhitelist).toEqual(['*']);
     expect(shown.props?.allowFileAccess).toBe(false);
 
-    expect(request('https://www.shop.test/?page=blog')).toBe(true);
-    expect(request('https://shop.test.evil.example/')).toBe(false);
-    expect(request('tel:+982188776655')).toBe(false);
-    expect(request('javascript:alert(1)')).toBe(false);
-    expect(request('file:///data/data/app/secret')).toBe(false);
+    expect(await webViewReaches('https://www.shop.test/?page=blog')).toBe(true);
+    expect(await webViewReaches('https://shop.test.evil.example/')).toBe(false);
+    expect(await webViewReaches('tel:+982188776655')).toBe(false);
+    expect(await webViewReaches('javascript:alert(1)')).toBe(false);
+    expect(await webViewReaches('file:///data/data/app/secret')).toBe(false);
     // A frame inside the page is the page's own business.
-    expect(
-      hook('onShouldStartLoadWithRequest')({ url: 'https://ads.example/', isTopFrame: false }),
-    ).toBe(true);
+    expect(await webViewReaches('https://ads.example/', { isTopFrame: false })).toBe(true);
     await act(async () => undefined);
     expect(platform.launched).toEqual(['https://shop.test.evil.example/', 'tel:+982188776655']);
     expect(result.done).toBe(false);

@@ -9,7 +9,7 @@ import type { HttpResponse, HttpTransport } from './platform/types';
 import { setApiBase } from './testing/local-server';
 import { KIT, SESSIONS } from './testing/texts';
 import { TokenStore } from './token-store';
-import { deferred, renderInPage } from './widgets/test-utils';
+import { deferred, renderInPage } from './testing/render-in-page';
 
 interface Call {
   action: string;

@@ -4,4 +4,5 @@
 // jest.config.js and are not part of any entry.
 export * from './node';
 export { shown, type FakeWebViewProps } from './fake-webview';
-export { deferred, renderInPage } from '../widgets/test-utils';
+export { deferred, renderInPage } from './render-in-page';
+export { webViewReaches } from './web-page';

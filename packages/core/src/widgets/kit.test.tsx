@@ -7,7 +7,7 @@ import { COLOURS, KIT } from '../testing/texts';
 import { AsyncBody } from './async-body';
 import { BusyButton } from './busy-button';
 import { useFeedback } from './feedback';
-import { deferred, renderInPage } from './test-utils';
+import { deferred, renderInPage } from '../testing/render-in-page';
 import { ImgPlaceholder, SPINNER_PAUSE_MS } from './img-placeholder';
 import { InfoRow, SectionCard, StatusChip } from './views';
 

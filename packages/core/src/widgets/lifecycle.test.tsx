@@ -12,7 +12,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AsyncBody } from './async-body';
 import { useFeedback } from './feedback';
-import { deferred, renderInPage } from './test-utils';
+import { deferred, renderInPage } from '../testing/render-in-page';
 
 type Pages = { Start: undefined; Left: undefined; Web: undefined };
 const Stack = createNativeStackNavigator<Pages>();

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { buildVelmoTheme } from '../theme';
-import { FeedbackHost } from './feedback';
-import { PlatformProvider } from './platform-context';
+import { FeedbackHost } from '../widgets/feedback';
+import { PlatformProvider } from '../widgets/platform-context';
 
 const theme = buildVelmoTheme();
 const metrics = {

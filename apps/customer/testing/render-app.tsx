@@ -14,8 +14,8 @@ import { setApiBase } from '@velmo/core/testing';
 
 import { AppState, CART_KEY } from '../app-state';
 import { CustomerApp } from '../customer-app';
-import type { RootStack } from './routes';
-import { TABS, type ShellScreens } from './shell';
+import type { RootStack } from '../screens/routes';
+import { TABS, type ShellScreens } from '../screens/shell';
 
 export const SHOP_BASE = 'https://shop.test';
 export const TOKEN_KEY = 'velmo_token_customer';

@@ -14,8 +14,8 @@ import {
   renderApp,
   type RenderAppOptions,
   type ShopAnswer,
-} from './testing';
-import { ACCOUNT, HOME, MY_DEVICES, ORDERS, PRODUCTS } from './testing-texts';
+} from './render-app';
+import { ACCOUNT, HOME, MY_DEVICES, ORDERS, PRODUCTS } from './texts';
 
 const RUNS = 25;
 
