@@ -1,7 +1,7 @@
 // The catalogue: products and their search, categories, the app's home screen, reviews, the
 // wishlist and back-in-stock alerts. The catalogue has no website pages of its own.
 import { bad, id, notFound, queryObject, signedIn, text } from '../api';
-import type { ActionTable } from '../api';
+import type { ActionContext, ActionTable } from '../api';
 import { searchable } from '../persian';
 import { productDetail, productSummary } from '../views';
 import type { Domain } from './domain';
@@ -11,6 +11,14 @@ export const BTC_TOMAN = 9_120_000_000;
 const HASH_SCALE: Record<string, number> = { 'TH/s': 1e12, 'GH/s': 1e9, 'MH/s': 1e6 };
 
 export const SORTS = ['', 'price_asc', 'price_desc', 'hash'] as const;
+
+/** The signed-in user and the product a POST names by `product_id`; 404 when there is none. */
+function signedInWithProduct(ctx: ActionContext) {
+  const { user } = signedIn(ctx);
+  const product = ctx.shop.productById(id(ctx.body, 'product_id', 'شناسه‌ی محصول'));
+  if (!product) throw notFound('محصول پیدا نشد.');
+  return { user, product };
+}
 
 const actions: ActionTable = {
   products: {
@@ -61,9 +69,7 @@ const actions: ActionTable = {
     method: 'POST',
     auth: true,
     run: (ctx) => {
-      const { user } = signedIn(ctx);
-      const product = ctx.shop.productById(id(ctx.body, 'product_id', 'شناسه‌ی محصول'));
-      if (!product) throw notFound('محصول پیدا نشد.');
+      const { user, product } = signedInWithProduct(ctx);
       const had = user.wishlist.includes(product.id);
       user.wishlist = had
         ? user.wishlist.filter((p) => p !== product.id)
@@ -79,9 +85,7 @@ const actions: ActionTable = {
     method: 'POST',
     auth: true,
     run: (ctx) => {
-      const { user } = signedIn(ctx);
-      const product = ctx.shop.productById(id(ctx.body, 'product_id', 'شناسه‌ی محصول'));
-      if (!product) throw notFound('محصول پیدا نشد.');
+      const { user, product } = signedInWithProduct(ctx);
       if (product.stockQty > 0) throw bad('این محصول هم‌اکنون موجود است.');
       if (!user.stockAlerts.includes(product.id)) user.stockAlerts.push(product.id);
       return { message: 'وقتی این محصول موجود شد، با پیامک خبرتان می‌کنیم.' };
