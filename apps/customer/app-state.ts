@@ -6,6 +6,7 @@ import {
   asList,
   asMap,
   asStr,
+  clearWebSession,
   TokenStore,
   VelmoApi,
   type JsonMap,
@@ -172,11 +173,7 @@ export class AppState {
   /** Signs out on the server when it can, and always here and in the web view. */
   async logout(): Promise<void> {
     await this.api.logout();
-    try {
-      await this.cookies.clearAll();
-    } catch {
-      // The web view's cookies are only a convenience of the session that just ended.
-    }
+    await clearWebSession(this.cookies);
     this.user = null;
     this.unreadCount = 0;
     this.notify();

@@ -2,7 +2,14 @@
 // a password or an SMS code, both after the mobile number. It checks nothing itself; what was
 // typed is normalised and sent, and the server's answer decides.
 import type { RouteProp } from '@react-navigation/native';
-import { ApiException, asStr, enDigits, VelmoConfig, type JsonMap } from '@velmo/core';
+import {
+  ApiException,
+  asStr,
+  clearWebSession,
+  enDigits,
+  VelmoConfig,
+  type JsonMap,
+} from '@velmo/core';
 import { openPage, usePageResult, VelmoWebViewScreen } from '@velmo/core/webview';
 import { components, fonts, palette, physicalLeft, textFieldColors } from '@velmo/core/theme';
 import {
@@ -138,7 +145,7 @@ function LoginForm({ onSignedIn, onClose }: { onSignedIn: () => void; onClose: (
   const signUp = async () => {
     await openWeb(SIGN_UP_TITLE, VelmoConfig.fixUrl(registerLink), signUpFinished);
     // Whatever the website signed in stays out of the web view; the app signs in here.
-    await VelmoWebViewScreen.clearSession(platform);
+    await clearWebSession(platform.cookies);
     if (mounted()) showSnack(SIGN_UP_DONE);
   };
 

@@ -10,6 +10,7 @@ import {
   adaptNavigationTheme,
   configureFonts,
   MD3DarkTheme,
+  useTheme,
   type MD3Theme,
 } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
@@ -93,9 +94,45 @@ export function useVelmoFonts(): boolean {
   return Platform.OS === 'web' || loaded || error !== null;
 }
 
+/** Paper's MD3 roles plus the status roles the shop's screens draw with. */
+export type VelmoColors = MD3Theme['colors'] & {
+  success: string;
+  warning: string;
+  info: string;
+};
+
+export type VelmoPaperTheme = Omit<MD3Theme, 'colors'> & { colors: VelmoColors };
+
 export interface VelmoTheme {
-  paper: MD3Theme;
+  paper: VelmoPaperTheme;
   navigation: NavigationTheme;
+}
+
+/** The colour roles of the theme the app is drawn in. */
+export function useColors(): VelmoColors {
+  return useTheme<VelmoPaperTheme>().colors;
+}
+
+/** The role names a kit component takes for its colour. */
+export type Tone = 'accent' | 'text' | 'muted' | 'outline' | 'danger' | 'warning' | 'success';
+
+export function toneColor(colors: VelmoColors, tone: Tone): string {
+  switch (tone) {
+    case 'accent':
+      return colors.primary;
+    case 'text':
+      return colors.onSurface;
+    case 'muted':
+      return colors.onSurfaceVariant;
+    case 'outline':
+      return colors.outline;
+    case 'danger':
+      return colors.error;
+    case 'warning':
+      return colors.warning;
+    case 'success':
+      return colors.success;
+  }
 }
 
 function paperFonts(): MD3Theme['fonts'] {
@@ -111,7 +148,7 @@ function paperFonts(): MD3Theme['fonts'] {
 
 /** The one theme of the app: the seed's MD3 scheme with four roles fixed, in Vazirmatn. */
 export function buildVelmoTheme(): VelmoTheme {
-  const colors: MD3Theme['colors'] = {
+  const colors: VelmoColors = {
     ...MD3DarkTheme.colors,
     ...SEED_SCHEME,
     primary: palette.accent,
@@ -129,6 +166,9 @@ export function buildVelmoTheme(): VelmoTheme {
     inverseSurface: palette.raised,
     inverseOnSurface: palette.text,
     secondaryContainer: withAlpha(palette.accent, 0.22),
+    success: palette.success,
+    warning: palette.warning,
+    info: palette.info,
     elevation: {
       level0: palette.transparent,
       level1: palette.surface,
@@ -138,7 +178,7 @@ export function buildVelmoTheme(): VelmoTheme {
       level5: palette.surface,
     },
   };
-  const paper: MD3Theme = {
+  const paper: VelmoPaperTheme = {
     ...MD3DarkTheme,
     dark: true,
     roundness: 4,

@@ -197,17 +197,6 @@ VelmoWebViewScreen.useOpen = function useOpen() {
   );
 };
 
-/** Deletes every cookie of the web view's shared store; errors are swallowed. */
-VelmoWebViewScreen.clearSession = async function clearSession(
-  platform: VelmoPlatform,
-): Promise<void> {
-  try {
-    await platform.cookies.clearAll();
-  } catch {
-    // Signing out must not depend on the cookie store.
-  }
-};
-
 // In the browser the page's history joins the tab's: pressing back walks the frame's pages,
 // and one more press comes back to the entry this screen pushed, which closes it.
 const MARKER = 'velmoWebView';

@@ -1,6 +1,12 @@
 export { AsyncBody } from './async-body';
 export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';
+export { FilledButton, OutlinedButton, TextButton } from './buttons';
+export { Glyph } from './glyph';
+export { DROP_LABEL, LESS_LABEL, MORE_LABEL, QtyStepper } from './qty-stepper';
+export { RefreshableList, RefreshableScroll } from './refreshable';
+export { Screen } from './screen';
+export { TextField, type TextFieldProps } from './text-field';
 export {
   CANCEL_LABEL,
   CONFIRM_LABEL,

@@ -1,0 +1,42 @@
+// A page of the app: its own message host, the page bar, and the page's background. The content
+// below the bar fills the rest of the page.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../theme';
+import { FeedbackHost } from './feedback';
+import { PageBar } from './page-bar';
+
+export function Screen({
+  title,
+  leading = 'none',
+  onLeading,
+  actions,
+  children,
+}: {
+  /** Without a title the page draws no bar of its own. */
+  title?: string;
+  leading?: 'none' | 'back' | 'close';
+  onLeading?: () => void;
+  /** Buttons at the bar's end. */
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const colors = useColors();
+  return (
+    <FeedbackHost>
+      <View style={[styles.page, { backgroundColor: colors.background }]}>
+        {title !== undefined ? (
+          <PageBar title={title} leading={leading} onLeading={onLeading}>
+            {actions}
+          </PageBar>
+        ) : null}
+        {children}
+      </View>
+    </FeedbackHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
