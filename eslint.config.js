@@ -81,6 +81,13 @@ const TESTS = [
   'e2e/**',
 ];
 const HTTP = 'HTTP goes through the platform seam (VelmoPlatform.http).';
+// A component's colour comes from the theme's roles (the kit's `tone`, `useColors()`), not from
+// a palette entry passed by hand.
+const PALETTE_PROP = {
+  selector:
+    'JSXAttribute[name.name=/^(color|textColor|iconColor|buttonColor|activeColor|inactiveColor)$/] MemberExpression[object.name="palette"]',
+  message: "Take the colour from the theme's roles: a kit component's tone, or useColors().",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -116,6 +123,11 @@ module.exports = defineConfig([
   restrictImports(['dev-shop/**/*.ts'], { testing: true, services: true, drawing: true }),
   restrictImports(['packages/core/src/platform/**'], { services: true }),
   ...Object.entries(DRAWING).map(([name, files]) => restrictImports(files, { drawing: [name] })),
+  {
+    files: APP_AND_CORE,
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', PALETTE_PROP] },
+  },
   {
     // The transports in platform/ are the only callers of fetch and XMLHttpRequest.
     files: APP_AND_CORE,
