@@ -21,7 +21,7 @@ import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
 import { OrderDetailScreen, OrdersScreen } from './screens/orders';
 import { ProductScreen } from './screens/product';
-import { ProductsScreen } from './screens/products';
+import { ProductsScreen } from './screens/catalogue';
 import type { RootStack } from './screens/routes';
 import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 

@@ -1,13 +1,21 @@
 // The sessions signed in to the account: which one is this phone, and closing the others.
 // It takes the client alone, so any app of the shop can open it.
 import { useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { VelmoApi } from './api';
 import { asBool, asList, asStr, faDigits, type JsonMap } from './format';
-import { components, fonts, palette, refreshColors } from './theme';
-import { AsyncBody, BusyButton, FeedbackHost, PageBar, StatusChip, useFeedback } from './widgets';
+import { components, fonts, palette, useColors } from './theme';
+import {
+  AsyncBody,
+  BusyButton,
+  Glyph,
+  RefreshableList,
+  Screen,
+  StatusChip,
+  useFeedback,
+} from './widgets';
 
 export const DEVICES_TITLE = 'دستگاه‌های واردشده';
 export const DEVICES_GUIDANCE =
@@ -24,14 +32,11 @@ export const UNNAMED_DEVICE = 'دستگاه ناشناخته';
 
 export function DevicesScreen({ api }: { api: VelmoApi }) {
   return (
-    <FeedbackHost>
-      <View style={styles.page}>
-        <PageBar title={DEVICES_TITLE} leading="back" />
-        <AsyncBody load={() => loadDevices(api)}>
-          {(devices, reload) => <DeviceList api={api} devices={devices} reload={reload} />}
-        </AsyncBody>
-      </View>
-    </FeedbackHost>
+    <Screen title={DEVICES_TITLE} leading="back">
+      <AsyncBody load={() => loadDevices(api)}>
+        {(devices, reload) => <DeviceList api={api} devices={devices} reload={reload} />}
+      </AsyncBody>
+    </Screen>
   );
 }
 
@@ -62,16 +67,9 @@ function DeviceList({
   reload: () => Promise<void>;
 }) {
   const { mounted, runGuarded, confirmDialog } = useFeedback();
-  const [refreshing, setRefreshing] = useState(false);
   const [closing, setClosing] = useState<Closing>(null);
   // Guards the gap between a tap and the dialog opening, where a second tap would ask twice.
   const running = useRef(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mounted()) setRefreshing(false);
-  };
 
   const revoke = async (
     target: number | 'all',
@@ -95,8 +93,9 @@ function DeviceList({
   };
 
   return (
-    <FlatList
+    <RefreshableList
       data={devices}
+      onRefresh={reload}
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
@@ -138,13 +137,6 @@ function DeviceList({
           />
         );
       }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          {...refreshColors}
-        />
-      }
     />
   );
 }
@@ -163,6 +155,7 @@ function DeviceCard({
   /** Absent while another revoke runs, or when the record cannot be revoked. */
   onRevoke?: () => void;
 }) {
+  const colors = useColors();
   const current = asBool(device.current);
   const title =
     [asStr(device.device), asStr(device.app)].filter((part) => part.trim() !== '').join(' · ') ||
@@ -176,10 +169,10 @@ function DeviceCard({
     <Card mode="contained" style={components.card}>
       {/* A plain row: a list item without a press of its own would mark its button disabled. */}
       <View style={styles.item}>
-        <Icon
-          source={current ? 'cellphone' : 'devices'}
+        <Glyph
+          icon={current ? 'cellphone' : 'devices'}
           size={24}
-          color={current ? palette.success : palette.muted}
+          tone={current ? 'success' : 'muted'}
         />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
@@ -191,17 +184,17 @@ function DeviceCard({
         </View>
         {current ? (
           <View style={styles.trailing}>
-            <StatusChip label={CURRENT_DEVICE_LABEL} color={palette.success} />
+            <StatusChip label={CURRENT_DEVICE_LABEL} color={colors.success} />
           </View>
         ) : revocable ? (
           <View style={styles.trailing}>
             {closing ? (
-              <ActivityIndicator size={22} color={palette.danger} style={styles.spinner} />
+              <ActivityIndicator size={22} color={colors.error} style={styles.spinner} />
             ) : (
               <Tooltip title={REVOKE_LABEL}>
                 <IconButton
                   icon="logout"
-                  iconColor={palette.danger}
+                  iconColor={colors.error}
                   disabled={!onRevoke}
                   onPress={onRevoke}
                   accessibilityLabel={REVOKE_LABEL}
@@ -216,7 +209,6 @@ function DeviceCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 16 },
   guidance: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.8, marginBottom: 12 },
   gap: { height: 10 },

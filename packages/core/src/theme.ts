@@ -99,6 +99,8 @@ export type VelmoColors = MD3Theme['colors'] & {
   success: string;
   warning: string;
   info: string;
+  /** Text on a danger fill (a confirmation that deletes); Paper's onError is for containers. */
+  onDanger: string;
 };
 
 export type VelmoPaperTheme = Omit<MD3Theme, 'colors'> & { colors: VelmoColors };
@@ -169,6 +171,7 @@ export function buildVelmoTheme(): VelmoTheme {
     success: palette.success,
     warning: palette.warning,
     info: palette.info,
+    onDanger: palette.white,
     elevation: {
       level0: palette.transparent,
       level1: palette.surface,

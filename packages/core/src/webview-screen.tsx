@@ -3,14 +3,14 @@
 // caller waits for (the order page after payment, say).
 import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { VelmoConfig } from './config';
 import { openPage, pageExtras, usePageResult } from './page-result';
 import type { VelmoPlatform } from './platform/types';
-import { palette } from './theme';
-import { EmptyView, FeedbackHost, PageBar, useFeedback, usePlatform } from './widgets';
+import { palette, useColors } from './theme';
+import { EmptyView, Screen, useFeedback, usePlatform } from './widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
 import { decideNavigation, parseAddress } from './webview-rules';
@@ -44,16 +44,15 @@ export function VelmoWebViewScreen({
 }: {
   route: RouteProp<{ page: WebViewParams }, 'page'>;
 }) {
-  return (
-    <FeedbackHost>
-      <WebPage {...route.params} />
-    </FeedbackHost>
-  );
+  return <WebPage {...route.params} />;
 }
 
 function WebPage({ title, url, resultId }: WebViewParams) {
   const platform = usePlatform();
-  const { mounted } = useFeedback();
+  const colors = useColors();
+  // The page's frame, bar included, is drawn below here, so it keeps its own lifetime rather
+  // than a message host's: nothing is set, and nothing closes, once it has gone.
+  const mounted = useMounted();
   const closeWhen = useMemo(() => pageExtras<Extras>(resultId)?.closeWhen, [resultId]);
   const { finish } = usePageResult<URL>(resultId);
   const frame = useRef<FrameRef>(null);
@@ -137,21 +136,25 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   useBrowserBack(resultId, () => leave());
 
   return (
-    <View style={styles.page}>
-      <PageBar title={title} leading="close" onLeading={() => leave()}>
-        {start.kind === 'page' ? (
+    <Screen
+      title={title}
+      leading="close"
+      onLeading={() => leave()}
+      actions={
+        start.kind === 'page' ? (
           <Appbar.Action
             icon="refresh"
-            color={palette.text}
+            color={colors.onSurface}
             onPress={() => frame.current?.reload()}
             accessibilityLabel="بارگذاری دوباره"
           />
-        ) : null}
-      </PageBar>
+        ) : null
+      }
+    >
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}
-          color={palette.accent}
+          color={colors.primary}
           style={styles.progress}
           testID="page-progress"
         />
@@ -161,7 +164,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
           ref={frame}
           startUrl={start.url.href}
           title={title}
-          background={palette.background}
+          background={colors.background}
           onRequest={onRequest}
           onLanded={onLanded}
           onPageFinished={(address) => {
@@ -178,8 +181,19 @@ function WebPage({ title, url, resultId }: WebViewParams) {
       ) : (
         <EmptyView message={PAGE_UNAVAILABLE} icon="link-variant-off" />
       )}
-    </View>
+    </Screen>
   );
+}
+
+function useMounted(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
 }
 
 /** Opens a website page and resolves with the address that met `closeWhen`, if any. */
@@ -226,6 +240,5 @@ function unwindBrowserHistory(resultId: string, framePages: number) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   progress: { height: 3, backgroundColor: palette.background },
 });

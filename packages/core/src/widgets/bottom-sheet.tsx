@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { components, palette, withAlpha } from '../theme';
+import { components, useColors, withAlpha } from '../theme';
 import { FeedbackHost } from './feedback';
 import { CLOSE_LABEL } from './page-bar';
 
@@ -88,6 +88,7 @@ function SheetFrame({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const colors = useColors();
   const [drag] = useState(() => new Animated.Value(0));
   const pan = useMemo(
     () =>
@@ -114,7 +115,7 @@ function SheetFrame({
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, 0.6) }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}
@@ -140,7 +141,6 @@ function SheetFrame({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: withAlpha(palette.background, 0.6) },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20 },
   grab: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10, gap: 14 },
   handle: { width: 36, height: 4, borderRadius: 2 },

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { components, palette, withAlpha } from '../theme';
+import { components, useColors, withAlpha } from '../theme';
 
 export function BusyButton({
   label,
@@ -18,6 +18,7 @@ export function BusyButton({
   outlined?: boolean;
   testID?: string;
 }) {
+  const colors = useColors();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
@@ -42,10 +43,10 @@ export function BusyButton({
 
   const disabled = !onPress;
   const colour = disabled
-    ? withAlpha(palette.text, 0.38)
+    ? withAlpha(colors.onSurface, 0.38)
     : outlined
-      ? palette.text
-      : palette.onAccent;
+      ? colors.onSurface
+      : colors.onPrimary;
   return (
     <TouchableRipple
       onPress={disabled ? undefined : () => void tap().catch(() => undefined)}
@@ -60,7 +61,9 @@ export function BusyButton({
       style={[
         outlined ? components.outlinedButton : components.filledButton,
         styles.button,
-        !outlined && { backgroundColor: disabled ? withAlpha(palette.text, 0.12) : palette.accent },
+        !outlined && {
+          backgroundColor: disabled ? withAlpha(colors.onSurface, 0.12) : colors.primary,
+        },
       ]}
     >
       <View style={styles.line}>

@@ -1,7 +1,7 @@
 // The three buttons of the app's look: filled for a page's main action, outlined beside it,
 // text for the small ones inside a card or a line.
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { components, fonts, toneColor, useColors, type Tone } from '../theme';
@@ -14,10 +14,14 @@ interface ButtonProps {
   loading?: boolean;
   accessibilityLabel?: string;
   testID?: string;
+  /** Paper's tighter padding, for a button inside a line of text. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Added to the kit's label style (a taller line for a label that may wrap). */
+  labelStyle?: StyleProp<TextStyle>;
 }
 
-export function FilledButton({ style, ...props }: ButtonProps) {
+export function FilledButton({ style, labelStyle, ...props }: ButtonProps) {
   const colors = useColors();
   return (
     <Button
@@ -26,26 +30,32 @@ export function FilledButton({ style, ...props }: ButtonProps) {
       buttonColor={colors.primary}
       textColor={colors.onPrimary}
       style={[components.filledButton, style]}
-      labelStyle={components.filledButtonLabel}
+      labelStyle={[components.filledButtonLabel, labelStyle]}
     />
   );
 }
 
-export function OutlinedButton({ style, ...props }: ButtonProps) {
-  const colors = useColors();
+export function OutlinedButton({
+  tone = 'text',
+  style,
+  labelStyle,
+  ...props
+}: ButtonProps & { tone?: Extract<Tone, 'text' | 'danger'> }) {
+  const colour = toneColor(useColors(), tone);
   return (
     <Button
       {...props}
       mode="outlined"
-      textColor={colors.onSurface}
+      textColor={colour}
       style={[components.outlinedButton, style]}
-      labelStyle={components.outlinedButtonLabel}
+      labelStyle={[components.outlinedButtonLabel, { color: colour }, labelStyle]}
     />
   );
 }
 
 export function TextButton({
   tone = 'accent',
+  labelStyle,
   ...props
 }: ButtonProps & { tone?: Extract<Tone, 'accent' | 'danger' | 'muted'> }) {
   return (
@@ -53,7 +63,7 @@ export function TextButton({
       {...props}
       mode="text"
       textColor={toneColor(useColors(), tone)}
-      labelStyle={styles.textLabel}
+      labelStyle={[styles.textLabel, labelStyle]}
     />
   );
 }

@@ -14,7 +14,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { ApiException } from '../api';
-import { components, fonts, palette } from '../theme';
+import { components, fonts, palette, useColors } from '../theme';
+import { TextButton } from './buttons';
 
 export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داد.';
 export const CONFIRM_LABEL = 'تایید';
@@ -61,6 +62,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const snack = snacks[0] ?? null;
   const [question, setQuestion] = useState<Question | null>(null);
   const nextId = useRef(0);
+  const colors = useColors();
 
   const api = useMemo<HostApi>(
     () => ({
@@ -104,7 +106,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
                 ? {
                     label: snack.action.label,
                     onPress: snack.action.onPress,
-                    textColor: palette.accent,
+                    textColor: colors.primary,
                   }
                 : undefined
             }
@@ -126,14 +128,14 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
                 <Text style={styles.dialogBody}>{question.message}</Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={() => question.answer(false)} textColor={palette.muted}>
+                <TextButton tone="muted" onPress={() => question.answer(false)}>
                   {CANCEL_LABEL}
-                </Button>
+                </TextButton>
                 <Button
                   mode="contained"
                   onPress={() => question.answer(true)}
-                  buttonColor={question.danger ? palette.danger : palette.accent}
-                  textColor={question.danger ? palette.white : palette.onAccent}
+                  buttonColor={question.danger ? colors.error : colors.primary}
+                  textColor={question.danger ? colors.onDanger : colors.onPrimary}
                   style={styles.confirm}
                   labelStyle={fonts.bold}
                 >

@@ -5,9 +5,8 @@
 import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
-
-import { palette } from '../theme';
+import { palette, useColors } from '../theme';
+import { Glyph } from './glyph';
 
 /** What a network picture is given, on the phone and in the browser alike. */
 export interface NetImageProps {
@@ -46,14 +45,15 @@ export function ImgPlaceholder({
   style?: StyleProp<ViewStyle>;
 }) {
   const spinning = useSpinnerAfterPause(loading);
+  const colors = useColors();
   return (
     <View style={[styles.box, styles.placeholder, style]} testID="image-placeholder">
       {loading ? (
         spinning ? (
-          <ActivityIndicator size={22} color={palette.accent} testID="image-spinner" />
+          <ActivityIndicator size={22} color={colors.primary} testID="image-spinner" />
         ) : null
       ) : (
-        <Icon source="chip" size={40} color={palette.outline} />
+        <Glyph icon="chip" size={40} tone="outline" />
       )}
     </View>
   );

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { components, palette } from '../theme';
+import { components, useColors } from '../theme';
 
 export const BACK_LABEL = 'بازگشت';
 export const CLOSE_LABEL = 'بستن';
@@ -23,6 +23,7 @@ export function PageBar({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
+  const colors = useColors();
   const leave = onLeading ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <Appbar.Header style={components.appBar}>
@@ -30,7 +31,7 @@ export function PageBar({
         // The app is right to left: "back" points right.
         <Appbar.Action
           icon="arrow-right"
-          color={palette.text}
+          color={colors.onSurface}
           onPress={leave}
           accessibilityLabel={BACK_LABEL}
         />
@@ -38,7 +39,7 @@ export function PageBar({
       {leading === 'close' ? (
         <Appbar.Action
           icon="close"
-          color={palette.text}
+          color={colors.onSurface}
           onPress={leave}
           accessibilityLabel={CLOSE_LABEL}
         />

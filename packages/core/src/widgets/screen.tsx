@@ -1,5 +1,6 @@
 // A page of the app: its own message host, the page bar, and the page's background. The content
-// below the bar fills the rest of the page.
+// below the bar fills the rest of the page. A tab of the shell shares the shell's host (which
+// clears its messages on every tab change), so it asks for none of its own.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,7 @@ export function Screen({
   leading = 'none',
   onLeading,
   actions,
+  ownFeedback = true,
   children,
 }: {
   /** Without a title the page draws no bar of its own. */
@@ -20,21 +22,22 @@ export function Screen({
   onLeading?: () => void;
   /** Buttons at the bar's end. */
   actions?: ReactNode;
+  /** False for a tab: its messages go to the shell's host. */
+  ownFeedback?: boolean;
   children: ReactNode;
 }) {
   const colors = useColors();
-  return (
-    <FeedbackHost>
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
-        {title !== undefined ? (
-          <PageBar title={title} leading={leading} onLeading={onLeading}>
-            {actions}
-          </PageBar>
-        ) : null}
-        {children}
-      </View>
-    </FeedbackHost>
+  const page = (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {title !== undefined ? (
+        <PageBar title={title} leading={leading} onLeading={onLeading}>
+          {actions}
+        </PageBar>
+      ) : null}
+      {children}
+    </View>
   );
+  return ownFeedback ? <FeedbackHost>{page}</FeedbackHost> : page;
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,22 @@
 // The small views every screen is built from.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 
-import { components, fonts, palette, physicalLeft, withAlpha } from '../theme';
+import { components, fonts, palette, physicalLeft, useColors, withAlpha } from '../theme';
+import { OutlinedButton } from './buttons';
 import { useFeedback } from './feedback';
+import { Glyph } from './glyph';
 import { usePlatform } from './platform-context';
 
 export const RETRY_LABEL = 'تلاش دوباره';
 export const COPIED_TEXT = 'کپی شد';
 
 export function LoadingView() {
+  const colors = useColors();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={colors.primary} />
     </View>
   );
 }
@@ -21,18 +24,11 @@ export function LoadingView() {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={[styles.centre, styles.padded]}>
-      <Icon source="cloud-off-outline" size={48} color={palette.muted} />
+      <Glyph icon="cloud-off-outline" size={48} tone="muted" />
       <Text style={styles.message}>{message}</Text>
-      <Button
-        mode="outlined"
-        icon="refresh"
-        onPress={onRetry}
-        style={components.outlinedButton}
-        labelStyle={components.outlinedButtonLabel}
-        textColor={palette.text}
-      >
+      <OutlinedButton icon="refresh" onPress={onRetry}>
         {RETRY_LABEL}
-      </Button>
+      </OutlinedButton>
     </View>
   );
 }
@@ -48,7 +44,7 @@ export function EmptyView({
 }) {
   return (
     <View style={[styles.centre, styles.padded]}>
-      <Icon source={icon} size={52} color={palette.muted} />
+      <Glyph icon={icon} size={52} tone="muted" />
       <Text style={[styles.message, styles.muted]}>{message}</Text>
       {action ? <View style={styles.emptyAction}>{action}</View> : null}
     </View>
@@ -125,6 +121,7 @@ export function InfoRow({
 }) {
   const { showSnack } = useFeedback();
   const { clipboard } = usePlatform();
+  const colors = useColors();
   if (value.trim() === '') return null;
   return (
     <View style={styles.row}>
@@ -136,7 +133,7 @@ export function InfoRow({
         <IconButton
           icon="content-copy"
           size={18}
-          iconColor={palette.accent}
+          iconColor={colors.primary}
           style={styles.copy}
           accessibilityLabel={`${label}: کپی`}
           onPress={async () => {

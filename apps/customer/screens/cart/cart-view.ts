@@ -1,0 +1,81 @@
+// The cart quote as the cart tab draws it: the server's loosely typed reply turned into rows
+// whose texts and flags are already decided.
+import { asInt, asList, asMap, asStr, toman, type JsonMap } from '@velmo/core';
+
+/** Shown for a line or problem the server marked without saying why. */
+export const LINE_UNAVAILABLE = 'این کالا در حال حاضر قابل سفارش نیست.';
+/** Shown for a quoted line the server sent without its product. */
+export const LINE_BROKEN = 'اطلاعات این قلم کامل نرسید؛ دوباره تلاش کنید.';
+
+/** Something the server refused about the cart as a whole, for one slug. */
+export interface ProblemRow {
+  text: string;
+  slug: string;
+}
+
+export interface QuotedLineRow {
+  broken: false;
+  slug: string;
+  title: string;
+  image: string;
+  unitPrice: string;
+  qty: number;
+  /** What is wrong with the line; null when nothing is. */
+  error: string | null;
+  lineTotal: string;
+}
+
+/** A line the server sent without its product: it can be neither shown nor changed. */
+export interface BrokenLineRow {
+  broken: true;
+  text: string;
+}
+
+export type CartLineRow = QuotedLineRow | BrokenLineRow;
+
+export interface QuoteRow {
+  problems: ProblemRow[];
+  lines: CartLineRow[];
+  total: string;
+  /** Checkout waits until every problem and every marked line is dealt with. */
+  blocked: boolean;
+}
+
+// "Text, or absent": any other value the server put there still marks the line as wrong.
+function lineError(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? LINE_UNAVAILABLE : text;
+}
+
+export function asProblem(problem: JsonMap): ProblemRow {
+  return { text: asStr(problem.error).trim() || LINE_UNAVAILABLE, slug: asStr(problem.slug) };
+}
+
+export function asCartLine(line: JsonMap): CartLineRow {
+  const error = lineError(line.error);
+  const product = asMap(line.product);
+  if (product === null) return { broken: true, text: error ?? LINE_BROKEN };
+  return {
+    broken: false,
+    slug: asStr(product.slug),
+    title: asStr(product.title),
+    image: asStr(product.image),
+    unitPrice: toman(asInt(product.price_toman)),
+    qty: asInt(line.qty),
+    error,
+    lineTotal: toman(asInt(line.line_toman)),
+  };
+}
+
+export function asQuote(reply: JsonMap): QuoteRow {
+  const problems = asList(reply.problems).map(asProblem);
+  const lines = asList(reply.lines).map(asCartLine);
+  const blocked = problems.length > 0 || lines.some((line) => line.broken || line.error !== null);
+  return {
+    problems,
+    lines,
+    total: toman(asInt(reply.total_toman), { zeroAsInquiry: false }),
+    blocked,
+  };
+}

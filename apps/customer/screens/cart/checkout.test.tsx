@@ -1,0 +1,200 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+import { setApiBase, shown, KIT, webViewReaches } from '@velmo/core/testing';
+
+import { CART_KEY } from '../../app-state';
+import { TAB } from '../shell';
+import { isOrderPlaced, placedOrderId } from './checkout-rule';
+import {
+  cartLine,
+  DEMO_USER,
+  FakeShop,
+  refuse,
+  renderApp,
+  SHOP_BASE,
+  stubSignIn,
+  CART,
+  ORDER,
+} from '../../testing';
+
+const HIDDEN = { includeHiddenElements: true };
+
+function product(slug: string, fields: JsonMap = {}): JsonMap {
+  return { slug, title: `محصول ${slug}`, image: '', price_toman: 1_000_000, ...fields };
+}
+
+function line(slug: string, qty: number, fields: JsonMap = {}): JsonMap {
+  return { product: product(slug), qty, line_toman: qty * 1_000_000, ...fields };
+}
+
+function quote(lines: JsonMap[], fields: JsonMap = {}): JsonMap {
+  return { lines, problems: [], total_toman: lines.length * 1_000_000, ...fields };
+}
+
+function tab(index: number) {
+  return screen.getAllByRole('tab', HIDDEN)[index];
+}
+
+/** Starts the app and opens the cart tab. */
+async function renderCart(options: Parameters<typeof renderApp>[0]) {
+  const view = await renderApp(options);
+  // Paper's tab items answer the click that Android sends for a tap, not RNTL's press.
+  await fireEvent(tab(TAB.cart), 'click', { nativeEvent: {} });
+  return view;
+}
+
+async function pressCheckout() {
+  await fireEvent.press(await screen.findByRole('button', { name: CART.checkout }));
+}
+
+beforeEach(() => {
+  shown.props = null;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('checkout close rule', () => {
+  // The shop's own hosts are those of the configured base, which otherwise only renderApp sets.
+  beforeAll(() => setApiBase(SHOP_BASE));
+
+  it.each([
+    [`${SHOP_BASE}/?page=order_success&id=123`, true, 123],
+    [`${SHOP_BASE}/?page=order&id=77`, true, 77],
+    [`https://www.shop.test/?page=order&id=5`, true, 5],
+    [`${SHOP_BASE}/?page=order&id=abc`, true, 0],
+    [`${SHOP_BASE}/?page=order&id=0x1A`, true, 0],
+    [`${SHOP_BASE}/?page=order&id=-4`, true, 0],
+    [`${SHOP_BASE}/?page=order`, false, 0],
+    [`${SHOP_BASE}/?page=order&id=`, false, 0],
+    [`${SHOP_BASE}/?page=checkout&id=9`, false, 9],
+    [`${SHOP_BASE}/?page=orders&id=9`, false, 9],
+    [`${SHOP_BASE}/order_success?id=9`, false, 9],
+    // A payment gateway's address carrying the same query is not the shop's order page.
+    ['https://pay.example/?page=order_success&id=9', false, 9],
+    ['https://evil.shop.test/?page=order&id=9', false, 9],
+  ])('%s closes: %p, order %p', (address, closes, id) => {
+    const url = new URL(address);
+    expect(isOrderPlaced(url)).toBe(closes);
+    expect(placedOrderId(url)).toBe(id);
+  });
+});
+
+describe('checkout', () => {
+  const signedIn = { user: DEMO_USER };
+
+  async function openCheckout(shop: FakeShop, options = signedIn) {
+    shop.on('cart_quote', quote([line('s19', 2), line('l7', 1)]));
+    shop.on('handoff', { url: 'http://127.0.0.1/?page=handoff&code=abc' });
+    shop.on('order', { order: { id: 123, code: 'VM-123', status_fa: 'در انتظار پرداخت' } });
+    const view = await renderCart({
+      shop,
+      cart: [cartLine('s19', 2), cartLine('l7', 1)],
+      ...options,
+    });
+    await pressCheckout();
+    return view;
+  }
+
+  it('hands the cart over, opens the website, and on the order page shows the order', async () => {
+    const login = stubSignIn(false);
+    const shop = new FakeShop();
+    const { state, platform } = await openCheckout(shop);
+
+    expect(login).not.toHaveBeenCalled();
+    expect(shop.lastOf('handoff')!.body).toEqual({
+      app: 'customer',
+      device: expect.any(String),
+      next: '/?page=checkout',
+      cart: [
+        { slug: 's19', qty: 2 },
+        { slug: 'l7', qty: 1 },
+      ],
+    });
+    expect(await screen.findByText(CART.checkoutTitle)).toBeOnTheScreen();
+    // The hand-over link is moved onto the shop's own address before it loads.
+    expect(shown.props?.source?.uri).toBe('http://shop.test/?page=handoff&code=abc');
+    expect(await webViewReaches(`${SHOP_BASE}/?page=pay`)).toBe(true);
+    expect(state.cart).toHaveLength(2);
+
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=123`)).toBe(false);
+    expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
+    expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
+    expect(state.cart).toHaveLength(0);
+    expect(await platform.preferences.getItem(CART_KEY)).toBe('[]');
+    expect(shop.lastOf('order')!.params).toEqual({ id: '123' });
+    expect(tab(TAB.orders)).toBeSelected();
+  });
+
+  it('an order page without a numeric id empties the cart and opens the orders tab only', async () => {
+    const shop = new FakeShop();
+    const { state } = await openCheckout(shop);
+    await screen.findByText(CART.checkoutTitle);
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order`)).toBe(true);
+    expect(state.cart).toHaveLength(2);
+
+    await webViewReaches(`${SHOP_BASE}/?page=order&id=abc`);
+    expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
+    expect(state.cart).toHaveLength(0);
+    expect(tab(TAB.orders)).toBeSelected();
+    expect(screen.queryByText(ORDER.title, HIDDEN)).toBeNull();
+    expect(shop.callsOf('order')).toHaveLength(0);
+  });
+
+  it('leaving the website before the order page keeps the cart as it was', async () => {
+    const shop = new FakeShop();
+    const { state } = await openCheckout(shop);
+    await screen.findByText(CART.checkoutTitle);
+    await fireEvent.press(screen.getByLabelText(KIT.close));
+
+    expect(await screen.findByRole('button', { name: CART.checkout })).toBeEnabled();
+    expect(state.cartPayload).toEqual([
+      { slug: 's19', qty: 2 },
+      { slug: 'l7', qty: 1 },
+    ]);
+    expect(screen.queryByText(CART.orderPlaced)).toBeNull();
+    expect(tab(TAB.cart)).toBeSelected();
+  });
+
+  it.each<[string, (shop: FakeShop) => void, string]>([
+    [
+      'refused',
+      (shop) => shop.on('handoff', refuse('نشست شما منقضی شده است.', 403)),
+      'نشست شما منقضی شده است.',
+    ],
+    ['answered without a link', (shop) => shop.on('handoff', { url: 5 }), KIT.unexpectedError],
+  ])('a hand-over %s shows why and keeps the cart', async (_, answer, message) => {
+    const shop = new FakeShop();
+    shop.on('cart_quote', quote([line('s19', 2)]));
+    answer(shop);
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)], user: DEMO_USER });
+    await pressCheckout();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(CART.checkoutTitle)).toBeNull();
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+
+  it('a signed-out user who does not sign in stays on the cart and nothing is sent', async () => {
+    const login = stubSignIn(false);
+    const shop = new FakeShop().on('cart_quote', quote([line('s19', 2)]));
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    await pressCheckout();
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(shop.callsOf('handoff')).toHaveLength(0);
+    expect(screen.queryByText(CART.checkoutTitle)).toBeNull();
+    expect(state.cart).toHaveLength(1);
+  });
+
+  it('a signed-out user who signs in goes straight on to the hand-over', async () => {
+    const login = stubSignIn(true);
+    const shop = new FakeShop()
+      .on('cart_quote', quote([line('s19', 2)]))
+      .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=xyz` });
+    await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    await pressCheckout();
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(CART.checkoutTitle)).toBeOnTheScreen();
+    expect(shop.lastOf('handoff')!.body!.cart).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+});

@@ -1,0 +1,2 @@
+export { ProductsScreen } from './catalogue-screen';
+export { NO_PRODUCTS, ProductGrid } from './product-grid';

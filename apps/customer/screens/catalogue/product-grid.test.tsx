@@ -1,0 +1,45 @@
+import { screen } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+
+import { FakeShop, renderApp } from '../../testing';
+import { columnsFor, ProductGrid } from './product-grid';
+
+function product(slug: string): JsonMap {
+  return {
+    slug,
+    title: `ماینر ${slug}`,
+    image: `https://shop.test/img/${slug}.png`,
+    price_toman: 1_000_000,
+    in_stock: true,
+    stock_label: 'موجود',
+    hash_power: 0,
+    hash_unit: '',
+  };
+}
+
+describe('columnsFor', () => {
+  it.each([
+    [320, 2],
+    [412, 2],
+    [600, 2],
+    [601, 3],
+    [900, 3],
+    [901, 4],
+    [1440, 4],
+  ])('a screen %p wide has %p columns', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+});
+
+describe('ProductGrid embedded', () => {
+  it('draws every card, in order, without a list of its own', async () => {
+    const products = Array.from({ length: 40 }, (_, i) => product(`e${i}`));
+    await renderApp({
+      shop: new FakeShop(),
+      screens: { home: () => <ProductGrid products={products} embedded /> },
+    });
+    const titles = screen.getAllByText(/^ماینر e/).map((title) => title.props.children);
+    expect(titles).toEqual(products.map((p) => p.title));
+    expect(screen.queryByTestId('products-grid')).toBeNull();
+  });
+});

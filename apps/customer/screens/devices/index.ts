@@ -1,0 +1,1 @@
+export { MyDevicesScreen } from './my-devices-screen';

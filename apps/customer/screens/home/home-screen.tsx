@@ -1,0 +1,156 @@
+// The home tab: the update notice, the bitcoin price, the quick ways into the website, the
+// categories and the shop's miners, all from one `home` request.
+import type { JsonMap } from '@velmo/core';
+import { components, fonts, palette } from '@velmo/core/theme';
+import { VelmoWebViewScreen } from '@velmo/core/webview';
+import {
+  AsyncBody,
+  EmptyView,
+  Glyph,
+  LoadingView,
+  RefreshableScroll,
+  TextButton,
+  useFeedback,
+} from '@velmo/core/widgets';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { AppScope } from '../../app-scope';
+import type { AppState } from '../../app-state';
+import { NO_PRODUCTS, ProductGrid } from '../catalogue';
+import { LoginScreen } from '../login';
+import { Shell, TAB } from '../shell';
+import { CategoryChips } from './category-chips';
+import { BtcCard, UpdateCard } from './home-cards';
+import { asHomeRow, asUnreadCount, asUpdateRow } from './home-view';
+import { QuickActions, type HomeTools } from './quick-actions';
+
+export const HOME_TITLE = 'ولمو ماینر';
+export const CATEGORIES_HEADING = 'دسته‌بندی‌ها';
+export const MINERS_HEADING = 'دستگاه‌های ماینر';
+export const ALL_LABEL = 'همه';
+
+async function loadHome(app: AppState): Promise<JsonMap> {
+  const user = app.user;
+  const reply = await app.api.get('home');
+  // A reply asked for under another session must not set this session's count.
+  if (app.user === user) app.unreadCount = asUnreadCount(reply);
+  return reply;
+}
+
+/** Whether start-up has settled who is signed in (`AppState.sessionKnown`). */
+function useSessionKnown(app: AppState): boolean {
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void app.sessionKnown.then(() => {
+      if (live) setKnown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [app]);
+  return known;
+}
+
+export function HomeScreen() {
+  const app = AppScope.useOf();
+  const { mounted, runGuarded } = useFeedback();
+  const openWeb = VelmoWebViewScreen.useOpen();
+  const openLogin = LoginScreen.useOpen();
+  const tools = useMemo<HomeTools>(
+    () => ({ mounted, runGuarded, openWeb, openLogin }),
+    [mounted, runGuarded, openWeb, openLogin],
+  );
+  const sessionKnown = useSessionKnown(app);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={components.appBar}>
+        <Appbar.Content
+          title={
+            <View style={styles.brand}>
+              <Glyph icon="lightning-bolt" size={24} tone="accent" />
+              <Text style={components.appBarTitle} accessibilityRole="header">
+                {HOME_TITLE}
+              </Text>
+            </View>
+          }
+        />
+      </Appbar.Header>
+      {/* Signing in or out anywhere starts the body afresh: the dashboard differs per user. */}
+      {sessionKnown ? (
+        <AsyncBody key={app.loggedIn ? 'signed-in' : 'signed-out'} load={() => loadHome(app)}>
+          {(reply, reload) => <HomeContent reply={reply} reload={reload} tools={tools} />}
+        </AsyncBody>
+      ) : (
+        <LoadingView />
+      )}
+    </View>
+  );
+}
+
+function HomeContent({
+  reply,
+  reload,
+  tools,
+}: {
+  reply: JsonMap;
+  reload: () => Promise<void>;
+  tools: HomeTools;
+}) {
+  const app = AppScope.useOf();
+  const goTab = Shell.useGoTab();
+  // Read once per reply: the screen redraws on every change of the app state.
+  const home = useMemo(() => asHomeRow(reply), [reply]);
+
+  return (
+    <RefreshableScroll
+      testID="home-scroll"
+      contentContainerStyle={styles.content}
+      onRefresh={reload}
+    >
+      {app.updateAvailable ? <UpdateCard update={asUpdateRow(app.latest)} /> : null}
+      {home.btcText !== null ? <BtcCard priceText={home.btcText} /> : null}
+      <View style={styles.gap14} />
+      <QuickActions home={tools} />
+      <View style={styles.gap20} />
+
+      {home.categories.length > 0 ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            {CATEGORIES_HEADING}
+          </Text>
+          <CategoryChips categories={home.categories} />
+          <View style={styles.gap20} />
+        </>
+      ) : null}
+
+      <View style={styles.headingLine}>
+        <Text style={[styles.heading, styles.fill]} accessibilityRole="header">
+          {MINERS_HEADING}
+        </Text>
+        <TextButton compact onPress={() => goTab(TAB.products)}>
+          {ALL_LABEL}
+        </TextButton>
+      </View>
+      {home.products.length > 0 ? (
+        <ProductGrid products={home.products} embedded />
+      ) : (
+        <EmptyView message={NO_PRODUCTS} icon="chip" />
+      )}
+    </RefreshableScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  fill: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  content: { padding: 16, paddingTop: 4 },
+  gap14: { height: 14 },
+  gap20: { height: 20 },
+  heading: { ...fonts.bold, color: palette.text, fontSize: 16 },
+  headingLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+});

@@ -1,0 +1,128 @@
+// The home tab's four tiles into the website and the warranty lookup.
+import { StackActions } from '@react-navigation/native';
+import { VelmoConfig } from '@velmo/core';
+import { fonts, palette } from '@velmo/core/theme';
+import { isOwnHost, VelmoWebViewScreen } from '@velmo/core/webview';
+import { Glyph, type Feedback } from '@velmo/core/widgets';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { AppScope } from '../../app-scope';
+import { useAppNavigation } from '../routes';
+import { HASHRATE_PATH, MINER_MONITORING_PATH } from '../site-paths';
+
+export const HASHRATE_LABEL = 'اجاره تراهش';
+export const CALCULATOR_LABEL = 'محاسبه سود';
+export const WARRANTY_LABEL = 'استعلام گارانتی';
+export const MINERS_LABEL = 'مدیریت ماینر';
+export const CALCULATOR_TITLE = 'ماشین‌حساب سود استخراج';
+
+/**
+ * The hashrate web view closes on the shop's order page. Only the shop's own pages count, so a
+ * payment gateway's address with the same query cannot close it before the payment.
+ */
+export function isHashrateOrdered(url: URL): boolean {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (!isOwnHost(url)) return false;
+  const page = url.searchParams.get('page');
+  return page === 'order_success' || page === 'order';
+}
+
+/** What the quick actions need from the home screen itself, which outlives its body. */
+export interface HomeTools {
+  mounted: Feedback['mounted'];
+  runGuarded: Feedback['runGuarded'];
+  openWeb: ReturnType<typeof VelmoWebViewScreen.useOpen>;
+  openLogin: () => Promise<boolean>;
+}
+
+export function QuickActions({ home }: { home: HomeTools }) {
+  const app = AppScope.useRead();
+  const navigation = useAppNavigation();
+  // One tile at a time: a second tap while a hand-over is on its way would open two pages.
+  const busy = useRef(false);
+
+  const once = (action: () => Promise<void>) => async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  /** A configured website page, signed in or not; without its link the tap does nothing. */
+  const openLink = (key: string, title: string) => {
+    const link = app.link(key);
+    if (link.trim() === '') return;
+    void home.openWeb(title, VelmoConfig.fixUrl(link));
+  };
+
+  const openHashrate = async () => {
+    if (!app.loggedIn) {
+      openLink('hashrate', HASHRATE_LABEL);
+      return;
+    }
+    const link = await home.runGuarded(() => app.api.handoff(HASHRATE_PATH));
+    if (link === undefined || !home.mounted()) return;
+    void home.openWeb(HASHRATE_LABEL, link, isHashrateOrdered);
+  };
+
+  const openWarranty = async () => {
+    if (!app.loggedIn && !(await home.openLogin())) return;
+    if (!home.mounted() || !app.loggedIn) return;
+    navigation.dispatch(StackActions.push('MyDevices'));
+  };
+
+  // After signing in the user taps the tile again: the dashboard reloads under them meanwhile.
+  const openMiners = async () => {
+    if (!app.loggedIn) {
+      await home.openLogin();
+      return;
+    }
+    const link = await home.runGuarded(() => app.api.handoff(MINER_MONITORING_PATH));
+    if (link === undefined || !home.mounted()) return;
+    void home.openWeb(MINERS_LABEL, link);
+  };
+
+  const tile = (icon: string, label: string, action: () => Promise<void> | void) => (
+    <TouchableRipple
+      key={label}
+      onPress={once(async () => action())}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.tile}
+    >
+      <View style={styles.tileBody}>
+        <Glyph icon={icon} size={28} tone="accent" />
+        <Text style={styles.tileLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+
+  return (
+    <View style={styles.tiles}>
+      {tile('cloud-sync', HASHRATE_LABEL, openHashrate)}
+      {tile('calculator', CALCULATOR_LABEL, () => openLink('calculator', CALCULATOR_TITLE))}
+      {tile('shield-check', WARRANTY_LABEL, openWarranty)}
+      {tile('server', MINERS_LABEL, openMiners)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  tileBody: { alignItems: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 4 },
+  tileLabel: { ...fonts.semiBold, color: palette.text, fontSize: 12.5, textAlign: 'center' },
+});

@@ -1,0 +1,211 @@
+// The sign-in form: the mobile number, then a password or an SMS code, and the way to sign up
+// on the website. It checks nothing itself; what was typed is normalised and sent, and the
+// server's answer decides.
+import { ApiException, clearWebSession, VelmoConfig, type JsonMap } from '@velmo/core';
+import { components, fonts, palette } from '@velmo/core/theme';
+import { VelmoWebViewScreen } from '@velmo/core/webview';
+import {
+  BusyButton,
+  errorText,
+  Glyph,
+  TextField,
+  useFeedback,
+  usePlatform,
+} from '@velmo/core/widgets';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { AppScope } from '../../app-scope';
+import { asCodeSent, sentCode, sentMobile } from './login-view';
+import { CODE_TAB, CodePanel, PASSWORD_TAB, PasswordPanel, SignInTabs } from './sign-in-tabs';
+
+export const SIGN_UP_TITLE = 'ثبت‌نام';
+export const SIGN_UP_DONE = 'اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.';
+export const NEEDS_VERIFICATION = 'needs_verification';
+const FOOTNOTE =
+  'اطلاعات ورود شما فقط روی سرور ولمو ماینر بررسی و به‌صورت رمزنگاری‌شده روی این گوشی نگهداری می‌شود.';
+
+/** The website's sign-up flow ends on the account page. */
+function signUpFinished(url: URL): boolean {
+  return url.searchParams.get('page') === 'account';
+}
+
+export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
+  const state = AppScope.useOf();
+  const platform = usePlatform();
+  const { mounted, showSnack, runGuarded } = useFeedback();
+  const openWeb = VelmoWebViewScreen.useOpen();
+
+  const [tab, setTab] = useState(PASSWORD_TAB);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [obscure, setObscure] = useState(true);
+
+  // The keyboard's submit key and the button may both start a sign-in; one request at a time.
+  const signingIn = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  const codeField = useRef<NativeTextInput>(null);
+
+  const registerLink = state.link('register');
+
+  const done = async (reply: JsonMap) => {
+    await state.onLoggedIn(reply);
+    if (mounted()) onSignedIn();
+  };
+
+  const once = async (action: () => Promise<void>) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await action();
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const requestCode = async () => {
+    const reply = await runGuarded(() =>
+      state.api.post('otp_request', { mobile: sentMobile(mobile) }),
+    );
+    if (reply === undefined || !mounted()) return;
+    setCodeSent(true);
+    const { notice } = asCodeSent(reply);
+    if (notice !== null) showSnack(notice);
+  };
+
+  const verifyCode = () =>
+    once(async () => {
+      await runGuarded(async () => {
+        const reply = await state.api.post('otp_verify', {
+          mobile: sentMobile(mobile),
+          code: sentCode(code),
+        });
+        await done(reply);
+      });
+    });
+
+  const passwordLogin = () =>
+    once(async () => {
+      try {
+        const reply = await state.api.post('login_password', {
+          mobile: sentMobile(mobile),
+          password,
+        });
+        await done(reply);
+      } catch (error) {
+        if (error instanceof ApiException && error.code === NEEDS_VERIFICATION) {
+          if (!mounted()) return;
+          setCodeSent(true);
+          setTab(CODE_TAB);
+          showSnack(error.message);
+          return;
+        }
+        // Storing the token can fail too; the user must learn the sign-in did not happen.
+        showSnack(errorText(error), { error: true });
+      }
+    });
+
+  const signUp = async () => {
+    await openWeb(SIGN_UP_TITLE, VelmoConfig.fixUrl(registerLink), signUpFinished);
+    // Whatever the website signed in stays out of the web view; the app signs in here.
+    await clearWebSession(platform.cookies);
+    if (mounted()) showSnack(SIGN_UP_DONE);
+  };
+
+  const nextFromMobile = () => {
+    if (tab === PASSWORD_TAB) passwordField.current?.focus();
+    else if (codeSent) codeField.current?.focus();
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      // Edge to edge, Android no longer resizes the window for the keyboard.
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <View style={styles.logo}>
+          <Glyph icon="lightning-bolt" size={56} tone="accent" />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          به ولمو ماینر خوش آمدید
+        </Text>
+
+        <TextField
+          ltr
+          icon="phone-outline"
+          label="شماره موبایل"
+          accessibilityLabel="شماره موبایل"
+          placeholder="09xxxxxxxxx"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="phone-pad"
+          maxLength={11}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={nextFromMobile}
+        />
+
+        <SignInTabs selected={tab} onSelect={setTab} />
+
+        {tab === PASSWORD_TAB ? (
+          <PasswordPanel
+            value={password}
+            onChange={setPassword}
+            obscure={obscure}
+            onToggleObscure={() => setObscure((hidden) => !hidden)}
+            onSignIn={passwordLogin}
+            fieldRef={passwordField}
+          />
+        ) : (
+          <CodePanel
+            codeSent={codeSent}
+            value={code}
+            onChange={setCode}
+            onRequest={requestCode}
+            onVerify={verifyCode}
+            fieldRef={codeField}
+          />
+        )}
+
+        <Divider style={[components.divider, styles.divider]} />
+        <BusyButton
+          label="حساب ندارید؟ ثبت‌نام"
+          icon="account-plus-outline"
+          outlined
+          onPress={registerLink.trim() === '' ? undefined : signUp}
+        />
+        <Text style={styles.footnote}>{FOOTNOTE}</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  logo: { alignItems: 'center', marginTop: 8 },
+  heading: { ...fonts.bold, fontSize: 18, color: palette.text, textAlign: 'center' },
+  divider: { marginVertical: 4 },
+  footnote: {
+    ...fonts.regular,
+    fontSize: 12,
+    lineHeight: 12 * 1.8,
+    color: palette.muted,
+    textAlign: 'center',
+  },
+});

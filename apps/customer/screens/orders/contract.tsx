@@ -1,0 +1,85 @@
+// An order's hashrate contract: its details, the mining site that activates it, and the PDF's
+// download and the renewal, both on the website.
+import { openExternal, VelmoWebViewScreen } from '@velmo/core/webview';
+import {
+  BusyButton,
+  InfoRow,
+  OutlinedButton,
+  SectionCard,
+  usePlatform,
+  useFeedback,
+} from '@velmo/core/widgets';
+import { StyleSheet, View } from 'react-native';
+
+import { AppScope } from '../../app-scope';
+import type { ContractRow } from './orders-view';
+
+export const RENEW_TITLE = 'تمدید قرارداد';
+export const SETUP_LABEL = 'ورود به سایت استخراج برای فعال‌سازی';
+export const DOWNLOAD_LABEL = 'دانلود قرارداد (PDF)';
+export const RENEW_LABEL = 'تمدید یا تسویه قرارداد';
+
+export const downloadPath = (id: number) => `/?page=download_contract&id=${id}`;
+export const renewPath = (id: number) => `/?page=renew_contract&id=${id}`;
+
+/** The renewal web view closes once the website sends the user back to an order page. */
+export function isBackAtOrder(url: URL): boolean {
+  return url.searchParams.get('page') === 'order';
+}
+
+export function Contract({
+  id,
+  contract,
+  reload,
+}: {
+  id: number;
+  contract: ContractRow;
+  reload: () => Promise<void>;
+}) {
+  const app = AppScope.useRead();
+  const platform = usePlatform();
+  const openWeb = VelmoWebViewScreen.useOpen();
+  const { mounted, runGuarded } = useFeedback();
+
+  // A link that no app on the phone takes would leave the tap without any answer; the
+  // snackbar says so instead.
+  const openSetup = () => void runGuarded(() => openExternal(platform, contract.setupUrl));
+
+  const download = () =>
+    runGuarded(async () => openExternal(platform, await app.api.handoff(downloadPath(id))));
+
+  const renew = async () => {
+    const link = await runGuarded(() => app.api.handoff(renewPath(id)));
+    if (link === undefined || !mounted()) return;
+    await openWeb(RENEW_TITLE, link, isBackAtOrder);
+    // Renewed or not, the contract may have changed on the website.
+    if (mounted()) await reload();
+  };
+
+  return (
+    <SectionCard title="قرارداد اجاره تراهش">
+      <InfoRow label="شماره قرارداد" value={contract.uid} copy ltr />
+      <InfoRow label="مدت" value={contract.duration} />
+      <InfoRow label="شروع" value={contract.starts} />
+      <InfoRow label="پایان" value={contract.ends} />
+      <InfoRow label="کد دعوت" value={contract.inviteCode} copy ltr />
+      <View style={styles.actions}>
+        {contract.setupUrl !== '' ? (
+          <OutlinedButton icon="open-in-new" onPress={openSetup}>
+            {SETUP_LABEL}
+          </OutlinedButton>
+        ) : null}
+        {contract.hasPdf ? (
+          <>
+            <BusyButton label={DOWNLOAD_LABEL} icon="file-pdf-box" outlined onPress={download} />
+            <BusyButton label={RENEW_LABEL} icon="autorenew" outlined onPress={renew} />
+          </>
+        ) : null}
+      </View>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
+});

@@ -1,0 +1,2 @@
+export { OrderDetailScreen } from './order-detail';
+export { OrdersScreen, type OrdersScreenState } from './orders-list';

@@ -1,0 +1,385 @@
+import type { JsonMap } from '@velmo/core';
+
+import {
+  asContract,
+  asOrder,
+  asOrderItem,
+  asOrderTile,
+  asOrderTiles,
+  asReceipt,
+  asShipping,
+  type ContractRow,
+  type OrderItemRow,
+  type OrderSummaryRow,
+  type OrderTileRow,
+  type ReceiptRow,
+  type ShippingRow,
+} from './orders-view';
+
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+describe('asOrderTile', () => {
+  it.each<[string, JsonMap, Partial<OrderTileRow>]>([
+    [
+      'a paid order',
+      {
+        id: 42,
+        code: 'VM-0042',
+        created_fa: '1403/05/12 - 10:30',
+        status: 'paid',
+        status_fa: 'پرداخت شده',
+        offline_status: '',
+        shipping_status: 'shipped',
+        shipping_status_fa: 'ارسال شده',
+        pay_method_fa: 'درگاه بانکی',
+        total_toman: 98_750_000,
+      },
+      {
+        id: 42,
+        key: '42',
+        code: `${LRI}VM-0042${PDI}`,
+        created: '۱۴۰۳/۰۵/۱۲ - ۱۰:۳۰',
+        payMethod: 'درگاه بانکی',
+        total: '۹۸٬۷۵۰٬۰۰۰ تومان',
+        status: { label: 'پرداخت شده', status: 'paid' },
+        receipt: null,
+        shipping: { label: 'ارسال شده', status: 'shipped' },
+      },
+    ],
+    [
+      'a pending order with its receipt under review',
+      { status: 'pending', status_fa: 'در انتظار پرداخت', offline_status: 'pending' },
+      {
+        status: { label: 'در انتظار پرداخت', status: 'pending' },
+        receipt: { label: 'فیش در انتظار بررسی', tone: 'warning' },
+        shipping: null,
+      },
+    ],
+    [
+      'a rejected receipt',
+      { status: 'processing', offline_status: 'rejected', shipping_status_fa: null },
+      {
+        receipt: { label: 'فیش رد شد', tone: 'danger' },
+        shipping: { label: '', status: '' },
+      },
+    ],
+    ['any other receipt state', { offline_status: 'approved' }, { receipt: null }],
+    [
+      'an empty reply: blank texts, a zero total, a blank shipping chip',
+      {},
+      {
+        id: 0,
+        key: '',
+        code: `${LRI}${PDI}`,
+        created: '',
+        payMethod: '',
+        total: '۰ تومان',
+        status: { label: '', status: '' },
+        shipping: { label: '', status: '' },
+      },
+    ],
+    [
+      'mistyped fields',
+      {
+        id: '17',
+        code: 4711,
+        status: 7,
+        status_fa: ['x'],
+        total_toman: 'گران',
+        offline_status: { pending: true },
+        shipping_status: null,
+      },
+      {
+        id: 17,
+        key: '17',
+        code: `${LRI}4711${PDI}`,
+        status: { label: '["x"]', status: '7' },
+        total: '۰ تومان',
+        receipt: null,
+        shipping: { label: '', status: '' },
+      },
+    ],
+    ['an id that is not a number', { id: 'abc' }, { id: 0, key: 'abc' }],
+  ])('%s', (_, reply, row) => {
+    expect(asOrderTile(reply)).toMatchObject(row);
+  });
+});
+
+describe('asOrderTiles', () => {
+  it.each<[string, JsonMap, string[]]>([
+    ['orders in the shop order', { orders: [{ code: 'B' }, { code: 'A' }] }, ['B', 'A']],
+    ['non-objects dropped', { orders: [{ code: 'B' }, 'x', null, [{ code: 'C' }], 1] }, ['B']],
+    ['no list', { orders: { 1: { code: 'A' } } }, []],
+    ['a text', { orders: 'none' }, []],
+    ['a missing key', {}, []],
+  ])('%s', (_, reply, codes) => {
+    expect(asOrderTiles(reply).map((tile) => tile.code)).toEqual(
+      codes.map((code) => `${LRI}${code}${PDI}`),
+    );
+  });
+});
+
+describe('asOrder', () => {
+  const shipping = { address: 'خیابان آزادی', tracking: '' };
+
+  it.each<[string, JsonMap, Partial<OrderSummaryRow>]>([
+    [
+      'a paid order with goods',
+      {
+        code: 'VM-0123',
+        status: 'paid',
+        status_fa: 'پرداخت شده',
+        has_physical: true,
+        shipping_status: 'shipped',
+        shipping_status_fa: 'ارسال شده',
+        created_fa: '1403/05/12',
+        pay_method_fa: 'درگاه بانکی',
+        discount_toman: 250_000,
+        total_toman: 98_750_000,
+        txhash: '0xabc',
+      },
+      {
+        code: 'VM-0123',
+        status: { label: 'پرداخت شده', status: 'paid' },
+        shipping: { label: 'ارسال شده', status: 'shipped' },
+        created: '۱۴۰۳/۰۵/۱۲',
+        payMethod: 'درگاه بانکی',
+        discount: '۲۵۰٬۰۰۰ تومان',
+        total: '۹۸٬۷۵۰٬۰۰۰ تومان',
+        txhash: '0xabc',
+      },
+    ],
+    [
+      'a pending order: no shipping chip',
+      { status: 'pending', has_physical: 1 },
+      { shipping: null },
+    ],
+    [
+      'an order without goods: no shipping chip',
+      { status: 'paid', has_physical: 'yes' },
+      { shipping: null },
+    ],
+    [
+      'an order without discount, at zero',
+      { discount_toman: 0, total_toman: 0 },
+      { discount: '', total: '۰ تومان' },
+    ],
+    ['an order whose discount is Persian text: none', { discount_toman: '۵۰۰' }, { discount: '' }],
+    [
+      'mistyped code and status',
+      { code: 4711, status: { a: 1 } },
+      { code: '4711', status: { label: '', status: '{"a":1}' } },
+    ],
+  ])('the summary of %s', (_, reply, summary) => {
+    expect(asOrder(reply).summary).toMatchObject(summary);
+  });
+
+  it.each<[string, boolean, JsonMap]>([
+    ['goods with an address', true, { has_physical: true, shipping }],
+    ['goods with only a tracking code', true, { has_physical: true, shipping: { tracking: 'T' } }],
+    [
+      'goods with a blank address and tracking',
+      false,
+      { has_physical: true, shipping: { address: ' ', tracking: '' } },
+    ],
+    ['no goods', false, { has_physical: false, shipping }],
+    ['goods whose shipping is not a map', false, { has_physical: true, shipping: 'somewhere' }],
+  ])('the shipping section of %s shows: %p', (_, shows, reply) => {
+    expect(asOrder(reply).shipping !== null).toBe(shows);
+  });
+
+  it.each<[string, JsonMap, { sections: [boolean, boolean, boolean]; items: number }]>([
+    [
+      'every section',
+      {
+        items: [{ title: 'S19' }, 'x', { title: 'L7' }],
+        offline_payment: {},
+        contract: {},
+        activation_message: 'سلام',
+      },
+      { sections: [true, true, true], items: 2 },
+    ],
+    ['none', {}, { sections: [false, false, false], items: 0 }],
+    [
+      'mistyped sections',
+      { offline_payment: [1, 2], contract: 12, activation_message: null, items: 'none' },
+      { sections: [false, false, false], items: 0 },
+    ],
+  ])('receipt, contract, activation and items with %s', (_, reply, { sections, items }) => {
+    const row = asOrder(reply);
+    expect([row.receipt !== null, row.contract !== null, row.activation !== '']).toEqual(sections);
+    expect(row.items).toHaveLength(items);
+  });
+});
+
+describe('asOrderItem', () => {
+  it.each<[string, JsonMap, OrderItemRow]>([
+    [
+      'pieces',
+      { image: 'https://x/a.png', title: 'S19', qty: 2, is_hashrate: 0, line_toman: 90_000_000 },
+      { image: 'https://x/a.png', title: 'S19', qty: '۲ عدد', price: '۹۰٬۰۰۰٬۰۰۰ تومان' },
+    ],
+    [
+      'terahashes, a zero line',
+      { title: 'اجاره', qty: '100', is_hashrate: 1, line_toman: 0 },
+      { image: '', title: 'اجاره', qty: '۱۰۰ تراهش', price: '۰ تومان' },
+    ],
+    [
+      'a false hashrate flag',
+      { qty: 3, is_hashrate: false },
+      { image: '', title: '', qty: '۳ عدد', price: '۰ تومان' },
+    ],
+    [
+      'a missing quantity',
+      { is_hashrate: 'true' },
+      { image: '', title: '', qty: ' تراهش', price: '۰ تومان' },
+    ],
+  ])('%s', (_, item, row) => {
+    expect(asOrderItem(item)).toEqual(row);
+  });
+});
+
+describe('asReceipt', () => {
+  it.each<[string, JsonMap, ReceiptRow]>([
+    [
+      'under review',
+      {
+        status: 'pending',
+        status_fa: 'در انتظار بررسی',
+        payer_tracking: '556677',
+        created_fa: '1403/05/13',
+        admin_note: 'کامل است.',
+      },
+      {
+        status: { label: 'در انتظار بررسی', status: 'pending' },
+        tracking: '۵۵۶۶۷۷',
+        created: '۱۴۰۳/۰۵/۱۳',
+        adminNote: 'کامل است.',
+        pending: true,
+      },
+    ],
+    [
+      'approved, a numeric tracking code',
+      { status: 'approved', status_fa: 'تایید شده', payer_tracking: 556677, admin_note: null },
+      {
+        status: { label: 'تایید شده', status: 'approved' },
+        tracking: '۵۵۶۶۷۷',
+        created: '',
+        adminNote: '',
+        pending: false,
+      },
+    ],
+  ])('%s', (_, receipt, row) => {
+    expect(asReceipt(receipt)).toEqual(row);
+  });
+});
+
+describe('asShipping', () => {
+  it.each<[string, JsonMap, ShippingRow]>([
+    [
+      'every field',
+      {
+        full_name: 'مریم رضایی',
+        mobile: '09121234567',
+        city: 'تهران',
+        address: 'خیابان آزادی',
+        postal_code: 1234567890,
+        carrier: 'پست پیشتاز',
+        tracking: 'TRK-1',
+        shipped_fa: '1403/05/14',
+      },
+      {
+        name: 'مریم رضایی',
+        mobile: '۰۹۱۲۱۲۳۴۵۶۷',
+        address: 'تهران خیابان آزادی',
+        postalCode: '۱۲۳۴۵۶۷۸۹۰',
+        carrier: 'پست پیشتاز',
+        tracking: 'TRK-1',
+        shipped: '۱۴۰۳/۰۵/۱۴',
+      },
+    ],
+    [
+      'a city without an address, nothing else',
+      { city: 'تهران', tracking: 'TRK-1' },
+      {
+        name: '',
+        mobile: '',
+        address: 'تهران',
+        postalCode: '',
+        carrier: '',
+        tracking: 'TRK-1',
+        shipped: '',
+      },
+    ],
+  ])('%s', (_, shipping, row) => {
+    expect(asShipping(shipping)).toEqual(row);
+  });
+});
+
+describe('asContract', () => {
+  it.each<[string, JsonMap, ContractRow]>([
+    [
+      'a contract with its PDF',
+      {
+        uid: 'HC-77',
+        duration_months: 12,
+        starts_fa: '1403/05/15',
+        ends_fa: '1404/05/15',
+        invite_code: 'INV-42',
+        setup_url: 'https://pool.example/setup',
+        pdf_available: true,
+      },
+      {
+        uid: 'HC-77',
+        duration: '۱۲ ماه',
+        starts: '۱۴۰۳/۰۵/۱۵',
+        ends: '۱۴۰۴/۰۵/۱۵',
+        inviteCode: 'INV-42',
+        setupUrl: 'https://pool.example/setup',
+        hasPdf: true,
+      },
+    ],
+    [
+      'months as text, the PDF flag as "1"',
+      { uid: 'HC-1', duration_months: '6', pdf_available: '1' },
+      {
+        uid: 'HC-1',
+        duration: '۶ ماه',
+        starts: '',
+        ends: '',
+        inviteCode: '',
+        setupUrl: '',
+        hasPdf: true,
+      },
+    ],
+    [
+      'no months, no PDF',
+      { uid: 'HC-1', duration_months: 0, pdf_available: 'yes' },
+      {
+        uid: 'HC-1',
+        duration: '',
+        starts: '',
+        ends: '',
+        inviteCode: '',
+        setupUrl: '',
+        hasPdf: false,
+      },
+    ],
+    [
+      'mistyped fields',
+      { uid: 77, duration_months: -3, setup_url: null, pdf_available: 'false' },
+      {
+        uid: '77',
+        duration: '',
+        starts: '',
+        ends: '',
+        inviteCode: '',
+        setupUrl: '',
+        hasPdf: false,
+      },
+    ],
+  ])('%s', (_, contract, row) => {
+    expect(asContract(contract)).toEqual(row);
+  });
+});

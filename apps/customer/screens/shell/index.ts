@@ -1,0 +1,2 @@
+export { Shell, ShellRegistry, type OrdersScreenHandle, type ShellScreens } from './shell';
+export { TAB, TABS } from './tabs';

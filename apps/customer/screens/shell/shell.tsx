@@ -1,0 +1,175 @@
+// The app's main screen: five tabs kept alive side by side under one bottom bar, with the
+// cart badge and the unread-messages dot.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { palette } from '@velmo/core/theme';
+import { FeedbackHost, useFeedback } from '@velmo/core/widgets';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ShellBar } from './shell-bar';
+import { TabPanel } from './tab-panel';
+import { TAB, TABS } from './tabs';
+
+export interface OrdersScreenHandle {
+  reload(): void;
+}
+
+const ShellContext = createContext<((index: number) => void) | null>(null);
+
+/** Where the shell leaves its tab selector, for pages that first go back down to it. */
+export const ShellRegistry = createContext<RefObject<((index: number) => void) | null>>({
+  current: null,
+});
+
+/** What the tab screens are; a tab that has none yet shows an empty page. */
+export interface ShellScreens {
+  home?: () => React.ReactNode;
+  products?: () => React.ReactNode;
+  cart?: () => React.ReactNode;
+  orders?: (handle: RefObject<OrdersScreenHandle | null>) => React.ReactNode;
+  account?: () => React.ReactNode;
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function Shell({ screens = {} }: { screens?: ShellScreens }) {
+  return (
+    <FeedbackHost>
+      <ShellBody screens={screens} />
+    </FeedbackHost>
+  );
+}
+
+/** Selects a tab from a page inside the shell; from anywhere else it does nothing. */
+Shell.useGoTab = function useGoTab(): (index: number) => void {
+  const go = useContext(ShellContext);
+  return useCallback((index: number) => go?.(index), [go]);
+};
+
+/** Closes every page above the shell, then selects a tab. */
+Shell.usePopToTab = function usePopToTab(): (index: number) => void {
+  const registry = useContext(ShellRegistry);
+  const navigation = useNavigation();
+  return useCallback(
+    (index: number) => {
+      navigation.dispatch(StackActions.popToTop());
+      registry.current?.(index);
+    },
+    [navigation, registry],
+  );
+};
+
+function ShellBody({ screens }: { screens: ShellScreens }) {
+  const navigation = useNavigation();
+  const { hideSnack } = useFeedback();
+  const ordersKey = useRef<OrdersScreenHandle | null>(null);
+
+  const go = useCallback(
+    (index: number) => {
+      hideSnack();
+      const tab = TABS[index];
+      if (!tab) return;
+      navigation.navigate(...(['Shell', { screen: tab.name }] as never));
+      if (index === TAB.orders) ordersKey.current?.reload();
+    },
+    [hideSnack, navigation],
+  );
+
+  const registryRef = useContext(ShellRegistry);
+  useEffect(() => {
+    registryRef.current = go;
+    return () => {
+      if (registryRef.current === go) registryRef.current = null;
+    };
+  }, [go, registryRef]);
+
+  const drawn = useTabsInTurn();
+
+  // Kept the same from render to render, so that selecting a tab redraws the tab bar and the
+  // tabs' visibility, not the five screens.
+  const content = useMemo<Record<string, () => React.ReactNode>>(
+    () => ({
+      home: screens.home ?? EmptyPage,
+      products: screens.products ?? EmptyPage,
+      cart: screens.cart ?? EmptyPage,
+      orders: () => (screens.orders ? screens.orders(ordersKey) : <EmptyPage />),
+      account: screens.account ?? EmptyPage,
+    }),
+    [screens],
+  );
+
+  return (
+    <ShellContext.Provider value={go}>
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        tabBar={(props) => <ShellBar {...props} go={go} />}
+        backBehavior="none"
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
+            {() => (
+              <TabPanel>
+                <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
+              </TabPanel>
+            )}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+    </ShellContext.Provider>
+  );
+}
+
+/**
+ * How many tabs, in tab order, have been started. The shown tab is drawn first; the others
+ * are started right after, one at a time and each in a task of its own, so that the first frame
+ * and the first tap do not wait for all five screens at once. Each is still started once, at
+ * start, and kept.
+ */
+function useTabsInTurn(): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (count >= TABS.length) return;
+    const timer = setTimeout(() => setCount((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return count;
+}
+
+/** A tab's screen once its turn has come, or at once when the tab is selected before it. */
+const StartInTurn = memo(function StartInTurn({
+  inTurn,
+  children,
+}: {
+  inTurn: boolean;
+  children: () => React.ReactNode;
+}) {
+  const focused = useIsFocused();
+  // Selected before its turn, it stays started when another tab is selected.
+  const [selectedEarly, setSelectedEarly] = useState(false);
+  if (focused && !selectedEarly) setSelectedEarly(true);
+  return inTurn || focused || selectedEarly ? <TabBody render={children} /> : <EmptyPage />;
+});
+
+/** The screen itself: selecting another tab changes only which one shows, not the screens. */
+const TabBody = memo(function TabBody({ render }: { render: () => React.ReactNode }) {
+  return render();
+});
+
+function EmptyPage() {
+  return <View style={styles.page} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+});
