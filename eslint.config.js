@@ -44,7 +44,7 @@ const DRAWING = {
     'packages/core/src/widgets/net-image.tsx',
     'packages/core/src/widgets/img-placeholder.tsx',
   ],
-  'react-native-webview': ['packages/core/src/webview-frame.tsx'],
+  'react-native-webview': ['packages/core/src/screens/webview-frame.tsx'],
   'expo-status-bar': ['apps/customer/customer-app.tsx'],
 };
 

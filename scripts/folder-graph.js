@@ -16,7 +16,7 @@ const ENTRIES = {
   '@velmo/core': 'packages/core/src/index.ts',
   '@velmo/core/widgets': 'packages/core/src/widgets/index.ts',
   '@velmo/core/theme': 'packages/core/src/theme.ts',
-  '@velmo/core/webview': 'packages/core/src/webview.ts',
+  '@velmo/core/webview': 'packages/core/src/screens/index.ts',
   '@velmo/core/platform': 'packages/core/src/platform/index.ts',
 };
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', 'testing', 'plugins', 'android']);

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { shown } from './testing/fake-webview';
+import { shown } from '../testing/fake-webview';
 import { WebFrame } from './webview-frame';
 
 // React Native's __DEV__ is a global the bundler fixes; under Jest it can be switched.

@@ -1,4 +1,4 @@
-import { setApiBase } from './testing/local-server';
+import { setApiBase } from '../testing/local-server';
 import { decideNavigation, fileFilterFor, isOwnHost } from './webview-rules';
 
 afterEach(() => setApiBase(undefined));

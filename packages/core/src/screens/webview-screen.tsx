@@ -6,11 +6,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { VelmoConfig } from './config';
+import { VelmoConfig } from '../config';
 import { openPage, pageExtras, usePageResult } from './page-result';
-import type { VelmoPlatform } from './platform/types';
-import { palette, useColors } from './theme';
-import { EmptyView, Screen, useFeedback, usePlatform } from './widgets';
+import type { VelmoPlatform } from '../platform/types';
+import { palette, useColors } from '../theme';
+import { EmptyView, Screen, useFeedback, usePlatform } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
 import { decideNavigation, parseAddress } from './webview-rules';

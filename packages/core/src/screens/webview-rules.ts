@@ -1,6 +1,6 @@
 // The web view's rules, as pure functions: which addresses stay inside, which close the page,
 // which go to the phone's other apps, and what a page's file input may pick.
-import { VelmoConfig } from './config';
+import { VelmoConfig } from '../config';
 
 /** The shop's own website: the base host, or its "www." form in either direction. */
 export function isOwnHost(address: URL): boolean {

@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { VelmoApi } from './api';
+import { VelmoApi } from '../api';
 import { DevicesScreen } from './devices-screen';
-import type { JsonMap } from './format';
-import { createMemoryPlatform } from './platform/memory';
-import type { HttpResponse, HttpTransport } from './platform/types';
-import { setApiBase } from './testing/local-server';
-import { KIT, SESSIONS } from './testing/texts';
-import { TokenStore } from './token-store';
-import { deferred, renderInPage } from './testing/render-in-page';
+import type { JsonMap } from '../format';
+import { createMemoryPlatform } from '../platform/memory';
+import type { HttpResponse, HttpTransport } from '../platform/types';
+import { setApiBase } from '../testing/local-server';
+import { KIT, SESSIONS } from '../testing/texts';
+import { TokenStore } from '../token-store';
+import { deferred, renderInPage } from '../testing/render-in-page';
 
 interface Call {
   action: string;

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import type { VelmoApi } from './api';
-import { asBool, asList, asStr, faDigits, type JsonMap } from './format';
-import { components, fonts, palette, useColors } from './theme';
+import type { VelmoApi } from '../api';
+import { asBool, asList, asStr, faDigits, type JsonMap } from '../format';
+import { components, fonts, palette, useColors } from '../theme';
 import {
   AsyncBody,
   BusyButton,
@@ -15,7 +15,7 @@ import {
   Screen,
   StatusChip,
   useFeedback,
-} from './widgets';
+} from '../widgets';
 
 export const DEVICES_TITLE = 'دستگاه‌های واردشده';
 export const DEVICES_GUIDANCE =
