@@ -1,7 +1,6 @@
 // The cart tab: the phone's cart priced by the server, the problems that hold checkout back
 // first, then the lines, whose quantities are changed here, and the checkout panel below.
-import { palette } from '@velmo/core/theme';
-import { AsyncBody, EmptyView, OutlinedButton, PageBar } from '@velmo/core/widgets';
+import { AsyncBody, EmptyView, OutlinedButton, Screen } from '@velmo/core/widgets';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppScope } from '../../app-scope';
@@ -21,16 +20,14 @@ export function quoteIdentity(cart: readonly CartItem[]): string {
   return cart.map((line) => `${line.slug}:${line.qty}`).join(',');
 }
 
-// A tab draws its messages in the shell's host, so it frames itself without Screen (which would
-// bring a host of its own).
+// A tab: its messages go to the shell's host.
 export function CartScreen() {
   const app = AppScope.useOf();
   const goTab = Shell.useGoTab();
   const identity = quoteIdentity(app.cart);
 
   return (
-    <View style={styles.page}>
-      <PageBar title={CART_TITLE} />
+    <Screen title={CART_TITLE} ownFeedback={false}>
       {app.cart.length === 0 ? (
         <EmptyView
           message={EMPTY_CART}
@@ -47,7 +44,7 @@ export function CartScreen() {
           {(reply, reload) => <QuoteView quote={asQuote(reply)} reload={reload} />}
         </AsyncBody>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -81,7 +78,6 @@ function QuoteView({ quote, reload }: { quote: QuoteRow; reload: () => Promise<v
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   list: { padding: 16, gap: 12 },
 });

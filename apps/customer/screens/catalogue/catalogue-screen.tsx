@@ -2,8 +2,7 @@
 // home screen. The shop searches, filters and sorts; the app shows what comes back, in order.
 import type { RouteProp } from '@react-navigation/native';
 import { asStr, enDigits, type JsonMap } from '@velmo/core';
-import { palette } from '@velmo/core/theme';
-import { AsyncBody, EmptyView, PageBar, Screen, TextField } from '@velmo/core/widgets';
+import { AsyncBody, EmptyView, Screen, TextField } from '@velmo/core/widgets';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -31,10 +30,9 @@ export function ProductsScreen({ route }: { route?: RouteProp<RootStack, 'Produc
   // one, whatever its params hold.
   if (!route) {
     return (
-      <View style={styles.page}>
-        <PageBar title={PRODUCTS_TITLE} leading="none" />
+      <Screen title={PRODUCTS_TITLE} ownFeedback={false}>
         <CatalogueBody category="" />
-      </View>
+      </Screen>
     );
   }
   return (
@@ -119,7 +117,6 @@ function Results({ reply, reload }: { reply: JsonMap; reload: () => Promise<void
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   tools: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
   Glyph,
   LoadingView,
   RefreshableScroll,
+  Screen,
   TextButton,
   useFeedback,
 } from '@velmo/core/widgets';
@@ -65,8 +66,9 @@ export function HomeScreen() {
   );
   const sessionKnown = useSessionKnown(app);
 
+  // A tab: its messages go to the shell's host; the bar is the brand's own.
   return (
-    <View style={styles.page}>
+    <Screen ownFeedback={false}>
       <Appbar.Header style={components.appBar}>
         <Appbar.Content
           title={
@@ -87,7 +89,7 @@ export function HomeScreen() {
       ) : (
         <LoadingView />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -145,7 +147,6 @@ function HomeContent({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   content: { padding: 16, paddingTop: 4 },

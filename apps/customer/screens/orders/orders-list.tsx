@@ -12,7 +12,7 @@ import {
   AsyncBody,
   EmptyView,
   FilledButton,
-  PageBar,
+  Screen,
   RefreshableList,
   RefreshableScroll,
   StatusChip,
@@ -61,12 +61,11 @@ export function OrdersScreen({ handle }: { handle: RefObject<OrdersScreenHandle 
     [],
   );
 
-  // A tab, not a page: it shares the shell's message host, so no Screen (it brings its own).
+  // A tab, not a page: its messages go to the shell's host.
   return (
-    <View style={styles.page}>
-      <PageBar title={ORDERS_TITLE} />
+    <Screen title={ORDERS_TITLE} ownFeedback={false}>
       {app.loggedIn ? <OrdersList ref={list} /> : <SignedOut />}
-    </View>
+    </Screen>
   );
 }
 
@@ -241,7 +240,6 @@ export function OrderTile({ order, onPress }: { order: OrderTileRow; onPress: ()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   list: { padding: 16 },
   empty: { flexGrow: 1, paddingTop: 120 },
   gap: { height: 10 },
