@@ -17,6 +17,9 @@ import { CustomerApp } from '../customer-app';
 import type { RootStack } from '../screens/routes';
 import { TABS, type ShellScreens } from '../screens/shell';
 
+/** Query option for what the shell keeps mounted but out of view (the other tabs). */
+export const HIDDEN = { includeHiddenElements: true };
+
 export const SHOP_BASE = 'https://shop.test';
 export const TOKEN_KEY = 'velmo_token_customer';
 
@@ -188,7 +191,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   );
   // The fonts and the stored state are read inside the render's act: the shell is drawn by now,
   // however slow the machine, and a wait with a time limit here would only hide that it is not.
-  screen.getAllByText('خانه', { includeHiddenElements: true });
+  screen.getAllByText('خانه', HIDDEN);
   // The tabs out of view start one per task after the shown one; let each take its turn.
   for (let turn = 1; turn < TABS.length; turn++) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -205,6 +208,6 @@ export function cartLine(slug: string, qty: number, fields: JsonMap = {}): JsonM
 
 /** Selects a shell tab as a tap does (Paper's tab items answer the click a tap sends). */
 export async function pressTab(index: number): Promise<void> {
-  const tabs = screen.getAllByRole('tab', { includeHiddenElements: true });
+  const tabs = screen.getAllByRole('tab', HIDDEN);
   await fireEvent(tabs[index], 'click', { nativeEvent: {} });
 }

@@ -3,21 +3,8 @@ import type { JsonMap } from '@velmo/core';
 import { KIT } from '@velmo/core/testing';
 
 import { TAB } from '../shell';
-import { cartLine, FakeShop, refuse, renderApp, CART } from '../../testing';
-
-const HIDDEN = { includeHiddenElements: true };
-
-function product(slug: string, fields: JsonMap = {}): JsonMap {
-  return { slug, title: `محصول ${slug}`, image: '', price_toman: 1_000_000, ...fields };
-}
-
-function line(slug: string, qty: number, fields: JsonMap = {}): JsonMap {
-  return { product: product(slug), qty, line_toman: qty * 1_000_000, ...fields };
-}
-
-function quote(lines: JsonMap[], fields: JsonMap = {}): JsonMap {
-  return { lines, problems: [], total_toman: lines.length * 1_000_000, ...fields };
-}
+import { cartLine, FakeShop, refuse, CART } from '../../testing';
+import { line, quote, renderCart, tab } from '../../testing/fixtures/cart';
 
 /** A shop that prices whatever cart it is sent, a million toman a piece. */
 function pricingShop(): FakeShop {
@@ -28,18 +15,6 @@ function pricingShop(): FakeShop {
       ),
     ),
   );
-}
-
-function tab(index: number) {
-  return screen.getAllByRole('tab', HIDDEN)[index];
-}
-
-/** Starts the app and opens the cart tab. */
-async function renderCart(options: Parameters<typeof renderApp>[0]) {
-  const view = await renderApp(options);
-  // Paper's tab items answer the click that Android sends for a tap, not RNTL's press.
-  await fireEvent(tab(TAB.cart), 'click', { nativeEvent: {} });
-  return view;
 }
 
 describe('CartScreen quote', () => {

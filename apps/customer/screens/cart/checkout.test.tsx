@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { JsonMap } from '@velmo/core';
 import { setApiBase, shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { CART_KEY } from '../../app-state';
@@ -10,38 +9,13 @@ import {
   DEMO_USER,
   FakeShop,
   refuse,
-  renderApp,
   SHOP_BASE,
   stubSignIn,
   CART,
   ORDER,
+  HIDDEN,
 } from '../../testing';
-
-const HIDDEN = { includeHiddenElements: true };
-
-function product(slug: string, fields: JsonMap = {}): JsonMap {
-  return { slug, title: `محصول ${slug}`, image: '', price_toman: 1_000_000, ...fields };
-}
-
-function line(slug: string, qty: number, fields: JsonMap = {}): JsonMap {
-  return { product: product(slug), qty, line_toman: qty * 1_000_000, ...fields };
-}
-
-function quote(lines: JsonMap[], fields: JsonMap = {}): JsonMap {
-  return { lines, problems: [], total_toman: lines.length * 1_000_000, ...fields };
-}
-
-function tab(index: number) {
-  return screen.getAllByRole('tab', HIDDEN)[index];
-}
-
-/** Starts the app and opens the cart tab. */
-async function renderCart(options: Parameters<typeof renderApp>[0]) {
-  const view = await renderApp(options);
-  // Paper's tab items answer the click that Android sends for a tap, not RNTL's press.
-  await fireEvent(tab(TAB.cart), 'click', { nativeEvent: {} });
-  return view;
-}
+import { line, quote, renderCart, tab } from '../../testing/fixtures/cart';
 
 async function pressCheckout() {
   await fireEvent.press(await screen.findByRole('button', { name: CART.checkout }));

@@ -3,7 +3,15 @@ import type { JsonMap } from '@velmo/core';
 import { COLOURS, FORMAT, KIT } from '@velmo/core/testing';
 
 import { TAB } from '../shell';
-import { FakeShop, refuse, renderApp, type RenderAppOptions, PRODUCTS } from '../../testing';
+import {
+  FakeShop,
+  pressTab,
+  refuse,
+  renderApp,
+  type RenderAppOptions,
+  PRODUCTS,
+} from '../../testing';
+import { product } from '../../testing/fixtures/catalogue';
 import { SEARCH_DELAY_MS } from './catalogue-screen';
 
 // The product page is another screen's business: here it only shows what it was opened with.
@@ -15,22 +23,6 @@ jest.mock('../product', () => {
     ),
   };
 });
-
-const HIDDEN = { includeHiddenElements: true };
-
-function product(slug: string, fields: JsonMap = {}): JsonMap {
-  return {
-    slug,
-    title: `ماینر ${slug}`,
-    image: `https://shop.test/img/${slug}.png`,
-    price_toman: 1_000_000,
-    in_stock: true,
-    stock_label: 'موجود',
-    hash_power: 0,
-    hash_unit: '',
-    ...fields,
-  };
-}
 
 function catalogueShop(products: unknown = [product('s19')]): FakeShop {
   return new FakeShop().on('products', { products: products as JsonMap[] });
@@ -44,8 +36,7 @@ function tabCalls(shop: FakeShop) {
 /** Starts the app and opens the products tab. */
 async function renderCatalogue(options: RenderAppOptions = {}) {
   const view = await renderApp(options);
-  // Paper's tab items answer the click that Android sends for a tap, not RNTL's press.
-  await fireEvent(screen.getAllByRole('tab', HIDDEN)[TAB.products], 'click', { nativeEvent: {} });
+  await pressTab(TAB.products);
   return view;
 }
 

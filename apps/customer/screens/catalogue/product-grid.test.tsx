@@ -1,21 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import type { JsonMap } from '@velmo/core';
 
 import { FakeShop, renderApp } from '../../testing';
+import { product } from '../../testing/fixtures/catalogue';
 import { columnsFor, ProductGrid } from './product-grid';
-
-function product(slug: string): JsonMap {
-  return {
-    slug,
-    title: `ماینر ${slug}`,
-    image: `https://shop.test/img/${slug}.png`,
-    price_toman: 1_000_000,
-    in_stock: true,
-    stock_label: 'موجود',
-    hash_power: 0,
-    hash_unit: '',
-  };
-}
 
 describe('columnsFor', () => {
   it.each([

@@ -2,28 +2,11 @@ import type { JsonMap } from '@velmo/core';
 import { setApiBase } from '@velmo/core/testing/node';
 
 import { asDevice, asDeviceList, type DeviceRow } from './devices-view';
+import { device, MISTYPED_DEVICE } from '../../testing/fixtures/devices';
 
 const saved = process.env.EXPO_PUBLIC_API_BASE;
 beforeEach(() => setApiBase('https://shop.test'));
 afterEach(() => setApiBase(saved));
-
-function device(fields: JsonMap = {}): JsonMap {
-  return {
-    product: 'انت‌ماینر S19 Pro',
-    hashrate: '110 TH/s',
-    serial: 'SN-19-0042',
-    tracking_code: 'TRK-5566',
-    sku: 'S19P-110',
-    owner: 'مریم رضایی',
-    sale_date_fa: '1403/02/10',
-    has_warranty: true,
-    in_warranty: true,
-    warranty_days_left: 120,
-    warranty_start_fa: '1403/02/10',
-    warranty_end_fa: '1404/02/10',
-    ...fields,
-  };
-}
 
 describe('asDevice', () => {
   it.each<[string, JsonMap, Partial<DeviceRow>]>([
@@ -45,16 +28,7 @@ describe('asDevice', () => {
     ],
     [
       'mistyped fields, read for what they hold',
-      {
-        product: ['x'],
-        hashrate: '—',
-        serial: 4711,
-        tracking_code: null,
-        sku: { a: 1 },
-        sale_date_fa: 14030210,
-        has_warranty: 'yes',
-        in_warranty: true,
-      },
+      MISTYPED_DEVICE,
       {
         title: '["x"]',
         serial: '4711',

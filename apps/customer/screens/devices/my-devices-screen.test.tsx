@@ -12,28 +12,11 @@ import {
   SHOP_BASE,
   MY_DEVICES,
 } from '../../testing';
+import { device, MISTYPED_DEVICE } from '../../testing/fixtures/devices';
 
 beforeEach(() => {
   shown.props = null;
 });
-
-function device(fields: JsonMap = {}): JsonMap {
-  return {
-    product: 'انت‌ماینر S19 Pro',
-    hashrate: '110 TH/s',
-    serial: 'SN-19-0042',
-    tracking_code: 'TRK-5566',
-    sku: 'S19P-110',
-    owner: 'مریم رضایی',
-    sale_date_fa: '1403/02/10',
-    has_warranty: true,
-    in_warranty: true,
-    warranty_days_left: 120,
-    warranty_start_fa: '1403/02/10',
-    warranty_end_fa: '1404/02/10',
-    ...fields,
-  };
-}
 
 async function openDevices(shop: FakeShop) {
   const view = await renderApp({
@@ -152,21 +135,7 @@ describe('MyDevicesScreen', () => {
   it('draws mistyped records with what they hold, skipping entries that are not records', async () => {
     await openDevices(
       withDevices({
-        devices: [
-          7,
-          'SN-text',
-          {
-            product: ['x'],
-            hashrate: '—',
-            serial: 4711,
-            tracking_code: null,
-            sku: { a: 1 },
-            owner: '',
-            sale_date_fa: 14030210,
-            has_warranty: 'yes',
-            in_warranty: true,
-          },
-        ],
+        devices: [7, 'SN-text', MISTYPED_DEVICE],
       }),
     );
     expect(await screen.findByText('۱ دستگاه به نامِ شما ثبت شده.')).toBeOnTheScreen();

@@ -9,45 +9,12 @@ import {
   refuse,
   renderApp,
   SHOP_BASE,
-  type RenderAppOptions,
-  type ShopAnswer,
   stubSignIn,
   HOME,
   PRODUCTS,
+  HIDDEN,
 } from '../../testing';
-
-const HIDDEN = { includeHiddenElements: true };
-
-function product(slug: string, fields: JsonMap = {}): JsonMap {
-  return { slug, title: `ماینر ${slug}`, image: '', price_toman: 1_000_000, ...fields };
-}
-
-function homeReply(fields: JsonMap = {}): JsonMap {
-  return {
-    btc_toman: 6_500_000_000,
-    unread_messages: 0,
-    categories: [{ slug: 'asic', title: 'ماینر ASIC' }],
-    products: [product('s19')],
-    ...fields,
-  };
-}
-
-interface HomeOptions extends RenderAppOptions {
-  home?: ShopAnswer;
-  links?: JsonMap;
-}
-
-/** Starts the app, which opens on the home tab, and waits for the dashboard. */
-async function renderHome({ home = homeReply(), links, ...options }: HomeOptions = {}) {
-  const shop = options.shop ?? new FakeShop();
-  shop.on('home', home);
-  if (links) shop.on('config', { links });
-  const view = await renderApp({ ...options, shop });
-  await screen.findByText(HOME.miners);
-  return view;
-}
-
-const signedIn = { user: DEMO_USER };
+import { homeReply, product, renderHome, signedIn } from '../../testing/fixtures/home';
 
 function tab(index: number) {
   return screen.getAllByRole('tab', HIDDEN)[index];

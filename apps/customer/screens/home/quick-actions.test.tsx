@@ -1,19 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { JsonMap } from '@velmo/core';
 import { setApiBase, shown, webViewReaches } from '@velmo/core/testing';
 
 import type { AppState } from '../../app-state';
-import {
-  DEMO_USER,
-  FakeShop,
-  refuse,
-  renderApp,
-  SHOP_BASE,
-  type RenderAppOptions,
-  type ShopAnswer,
-  stubSignIn,
-  HOME,
-} from '../../testing';
+import { DEMO_USER, FakeShop, refuse, SHOP_BASE, stubSignIn, HOME, HIDDEN } from '../../testing';
+import { renderHome, signedIn } from '../../testing/fixtures/home';
 import { isHashrateOrdered } from './quick-actions';
 
 // Sign-in is its own page; here only whether it is asked for, and what follows, counts.
@@ -26,39 +16,6 @@ jest.mock('../devices', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ...actual, MyDevicesScreen: () => <Text>devices-page</Text> };
 });
-
-const HIDDEN = { includeHiddenElements: true };
-
-function product(slug: string, fields: JsonMap = {}): JsonMap {
-  return { slug, title: `ماینر ${slug}`, image: '', price_toman: 1_000_000, ...fields };
-}
-
-function homeReply(fields: JsonMap = {}): JsonMap {
-  return {
-    btc_toman: 6_500_000_000,
-    unread_messages: 0,
-    categories: [{ slug: 'asic', title: 'ماینر ASIC' }],
-    products: [product('s19')],
-    ...fields,
-  };
-}
-
-interface HomeOptions extends RenderAppOptions {
-  home?: ShopAnswer;
-  links?: JsonMap;
-}
-
-/** Starts the app, which opens on the home tab, and waits for the dashboard. */
-async function renderHome({ home = homeReply(), links, ...options }: HomeOptions = {}) {
-  const shop = options.shop ?? new FakeShop();
-  shop.on('home', home);
-  if (links) shop.on('config', { links });
-  const view = await renderApp({ ...options, shop });
-  await screen.findByText(HOME.miners);
-  return view;
-}
-
-const signedIn = { user: DEMO_USER };
 
 async function pressTile(label: string) {
   await fireEvent.press(screen.getByRole('button', { name: label }));

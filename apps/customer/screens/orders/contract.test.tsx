@@ -1,51 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { JsonMap } from '@velmo/core';
 import { shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { isBackAtOrder } from './contract';
-import { DEMO_USER, FakeShop, garbage, renderApp, refuse, SHOP_BASE, ORDER } from '../../testing';
+import { garbage, refuse, SHOP_BASE, ORDER } from '../../testing';
+import { renderOrder, shopWithOrder } from '../../testing/fixtures/orders';
+import { order } from '../../testing/fixtures/orders-data';
 
 beforeEach(() => {
   shown.props = null;
 });
 
-/** An order with a hashrate contract; the other sections are `order-detail.test.tsx`'s. */
-function order(fields: JsonMap = {}): JsonMap {
-  return {
-    id: 123,
-    code: 'VM-1403-0123',
-    status: 'paid',
-    status_fa: 'پرداخت شده',
-    contract: {
-      uid: 'HC-2024-77',
-      duration_months: 12,
-      starts_fa: '1403/05/15',
-      ends_fa: '1404/05/15',
-      invite_code: 'INV-42',
-      setup_url: 'https://pool.example/setup',
-      pdf_available: true,
-    },
-    ...fields,
-  };
-}
-
-async function renderOrder(shop: FakeShop, id = 123) {
-  const view = await renderApp({
-    shop,
-    user: DEMO_USER,
-    page: { name: 'OrderDetail', params: { id } },
-  });
-  await screen.findByText(ORDER.title);
-  return view;
-}
-
-function shopWith(reply: JsonMap): FakeShop {
-  return new FakeShop().on('order', { order: reply });
-}
-
 describe('OrderDetailScreen contract actions', () => {
   it('downloads the contract outside the app', async () => {
-    const shop = shopWith(order()).on('handoff', {
+    const shop = shopWithOrder(order()).on('handoff', {
       url: 'http://127.0.0.1/?page=handoff&code=pdf',
     });
     const { platform } = await renderOrder(shop);
@@ -64,7 +31,7 @@ describe('OrderDetailScreen contract actions', () => {
     ['refused', refuse('نشست شما منقضی شده است.', 403), 'نشست شما منقضی شده است.'],
     ['broken', garbage(502), 'سرویسِ اپ موقتاً در دسترس نیست؛ کمی بعد دوباره تلاش کنید. (کد 502)'],
   ])('a %s download hand-over opens nothing and says why', async (_, answer, message) => {
-    const shop = shopWith(order()).on('handoff', answer);
+    const shop = shopWithOrder(order()).on('handoff', answer);
     const { platform } = await renderOrder(shop);
     await fireEvent.press(await screen.findByRole('button', { name: ORDER.download }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -72,7 +39,7 @@ describe('OrderDetailScreen contract actions', () => {
   });
 
   it('opens the mining site outside the app without a hand-over', async () => {
-    const shop = shopWith(order());
+    const shop = shopWithOrder(order());
     const { platform } = await renderOrder(shop);
     await fireEvent.press(await screen.findByText(ORDER.setup));
     expect(platform.launched).toEqual(['https://pool.example/setup']);
@@ -80,7 +47,7 @@ describe('OrderDetailScreen contract actions', () => {
   });
 
   it('a mining-site address that no app can open says so instead of doing nothing', async () => {
-    const shop = shopWith(order({ contract: { uid: 'HC-1', setup_url: 'pool setup page' } }));
+    const shop = shopWithOrder(order({ contract: { uid: 'HC-1', setup_url: 'pool setup page' } }));
     const { platform } = await renderOrder(shop);
     await fireEvent.press(await screen.findByText(ORDER.setup));
     expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
@@ -96,7 +63,9 @@ describe('OrderDetailScreen contract actions', () => {
     ],
     ['the user closes the page', () => fireEvent.press(screen.getByLabelText(KIT.close))],
   ])('renewal reloads the order when %s', async (_, leave) => {
-    const shop = shopWith(order()).on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=renew` });
+    const shop = shopWithOrder(order()).on('handoff', {
+      url: `${SHOP_BASE}/?page=handoff&code=renew`,
+    });
     await renderOrder(shop);
     await fireEvent.press(await screen.findByRole('button', { name: ORDER.renew }));
 

@@ -2,74 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { KIT } from '@velmo/core/testing';
 
-import { DEMO_USER, FakeShop, refuse, renderApp, ORDER } from '../../testing';
-
-function order(fields: JsonMap = {}): JsonMap {
-  return {
-    id: 123,
-    code: 'VM-1403-0123',
-    status: 'paid',
-    status_fa: 'پرداخت شده',
-    has_physical: true,
-    shipping_status: 'shipped',
-    shipping_status_fa: 'ارسال شده',
-    created_fa: '1403/05/12',
-    pay_method_fa: 'درگاه بانکی',
-    discount_toman: 250_000,
-    total_toman: 98_750_000,
-    txhash: '0xabc123def',
-    items: [
-      { image: '', title: 'انت‌ماینر S19', qty: 2, is_hashrate: 0, line_toman: 90_000_000 },
-      { image: '', title: 'اجاره تراهش یک‌ساله', qty: '100', is_hashrate: 1, line_toman: 0 },
-    ],
-    offline_payment: {
-      status: 'pending',
-      status_fa: 'در انتظار بررسی',
-      payer_tracking: '556677',
-      created_fa: '1403/05/13',
-      admin_note: 'مبلغ واریزی کامل است.',
-    },
-    shipping: {
-      full_name: 'مریم رضایی',
-      mobile: '09121234567',
-      city: 'تهران',
-      address: 'خیابان آزادی، پلاک ۱۲',
-      postal_code: '1234567890',
-      carrier: 'پست پیشتاز',
-      tracking: 'TRK-998877',
-      shipped_fa: '1403/05/14',
-    },
-    contract: {
-      uid: 'HC-2024-77',
-      duration_months: 12,
-      starts_fa: '1403/05/15',
-      ends_fa: '1404/05/15',
-      invite_code: 'INV-42',
-      setup_url: 'https://pool.example/setup',
-      pdf_available: true,
-    },
-    activation_message: 'با کد دعوت در سایت استخراج ثبت‌نام کنید.',
-    ...fields,
-  };
-}
-
-async function renderOrder(shop: FakeShop, id = 123) {
-  const view = await renderApp({
-    shop,
-    user: DEMO_USER,
-    page: { name: 'OrderDetail', params: { id } },
-  });
-  await screen.findByText(ORDER.title);
-  return view;
-}
-
-function shopWith(reply: JsonMap): FakeShop {
-  return new FakeShop().on('order', { order: reply });
-}
+import { FakeShop, refuse, ORDER } from '../../testing';
+import { renderOrder, shopWithOrder } from '../../testing/fixtures/orders';
+import { order } from '../../testing/fixtures/orders-data';
 
 describe('OrderDetailScreen', () => {
   it('asks for the order by its id and shows every section of a full order', async () => {
-    const shop = shopWith(order());
+    const shop = shopWithOrder(order());
     const { platform } = await renderOrder(shop);
 
     expect(await screen.findByText('VM-1403-0123')).toBeOnTheScreen();
@@ -172,7 +111,7 @@ describe('OrderDetailScreen', () => {
       ['۳ تراهش'],
     ],
   ])('%s', async (_, fields, present, absent) => {
-    await renderOrder(shopWith(order(fields)));
+    await renderOrder(shopWithOrder(order(fields)));
     await screen.findByText('VM-1403-0123');
     for (const text of present) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
@@ -180,7 +119,7 @@ describe('OrderDetailScreen', () => {
 
   it('an order of mistyped fields shows what it can and no empty sections', async () => {
     await renderOrder(
-      shopWith({
+      shopWithOrder({
         code: 4711,
         status: { a: 1 },
         status_fa: ['x'],

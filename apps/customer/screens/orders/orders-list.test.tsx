@@ -15,24 +15,9 @@ import {
   ORDER,
   ORDERS,
 } from '../../testing';
+import { orderSummary } from '../../testing/fixtures/orders-data';
 import type { OrdersScreenHandle } from '../shell';
 import { TAB } from '../shell';
-
-function summary(fields: JsonMap = {}): JsonMap {
-  return {
-    id: 42,
-    code: 'VM-1403-0042',
-    created_fa: '1403/05/12',
-    status: 'paid',
-    status_fa: 'پرداخت شده',
-    offline_status: '',
-    shipping_status: 'shipped',
-    shipping_status_fa: 'ارسال شده',
-    pay_method_fa: 'درگاه بانکی',
-    total_toman: 98_750_000,
-    ...fields,
-  };
-}
 
 function shopWith(orders: unknown): FakeShop {
   return new FakeShop().on('orders', { orders } as JsonMap);
@@ -116,7 +101,7 @@ describe('OrdersScreen', () => {
       ],
     ],
   ])('chips of %s', async (_, fields, chips) => {
-    await openOrders(shopWith([summary(fields)]));
+    await openOrders(shopWith([orderSummary(fields)]));
     await screen.findByTestId('order-tile');
     expect(chipsOfFirstCard()).toEqual(chips);
   });
@@ -124,8 +109,8 @@ describe('OrdersScreen', () => {
   it('shows code, Persian date, payment method and totals; zero is zero toman', async () => {
     await openOrders(
       shopWith([
-        summary({ created_fa: '1403/05/12 - 10:30 صبح' }),
-        summary({ id: 43, code: 'VM-0043', total_toman: 0, pay_method_fa: 'کارت به کارت' }),
+        orderSummary({ created_fa: '1403/05/12 - 10:30 صبح' }),
+        orderSummary({ id: 43, code: 'VM-0043', total_toman: 0, pay_method_fa: 'کارت به کارت' }),
       ]),
     );
     const [first, second] = await screen.findAllByTestId('order-tile');
@@ -138,7 +123,7 @@ describe('OrdersScreen', () => {
   });
 
   it('fetches the list again on every selection of the tab, and on each pull', async () => {
-    const shop = shopWith([summary()]);
+    const shop = shopWith([orderSummary()]);
     await renderApp({ shop, user: DEMO_USER });
     // The tab is alive from the start and loads at once.
     expect(shop.callsOf('orders')).toHaveLength(1);
@@ -150,14 +135,14 @@ describe('OrdersScreen', () => {
     expect(shop.callsOf('orders')).toHaveLength(3);
     expect(shop.lastOf('orders')).toMatchObject({ method: 'GET', params: {} });
 
-    shop.on('orders', { orders: [summary({ status_fa: 'تکمیل شده', status: 'done' })] });
+    shop.on('orders', { orders: [orderSummary({ status_fa: 'تکمیل شده', status: 'done' })] });
     await pulled();
     expect(shop.callsOf('orders')).toHaveLength(4);
     expect(screen.getByText('تکمیل شده')).toBeOnTheScreen();
   });
 
   it('keeps the shown list, without a message, when a later fetch fails', async () => {
-    const shop = shopWith([summary()]);
+    const shop = shopWith([orderSummary()]);
     await openOrders(shop);
     await screen.findByTestId('order-tile');
 
@@ -174,7 +159,7 @@ describe('OrdersScreen', () => {
     ['an id sent as text', '17', '17'],
     ['no usable id', 'abc', '0'],
   ])('opens the detail for %s and fetches the list again once it closes', async (_, id, sent) => {
-    const shop = shopWith([summary({ id })]).on('order', { order: summary() });
+    const shop = shopWith([orderSummary({ id })]).on('order', { order: orderSummary() });
     await openOrders(shop);
     await fireEvent.press(await screen.findByTestId('order-tile'));
 
@@ -182,14 +167,14 @@ describe('OrdersScreen', () => {
     expect(shop.lastOf('order')?.params).toEqual({ id: sent });
     const before = shop.callsOf('orders').length;
 
-    shop.on('orders', { orders: [summary({ status: 'done', status_fa: 'تحویل شده' })] });
+    shop.on('orders', { orders: [orderSummary({ status: 'done', status_fa: 'تحویل شده' })] });
     await fireEvent.press(screen.getByLabelText(KIT.back));
     expect(await screen.findByText('تحویل شده')).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(before + 1);
   });
 
   it('invites a signed-out user to sign in, fetches nothing, and follows the session', async () => {
-    const shop = shopWith([summary()]);
+    const shop = shopWith([orderSummary()]);
     const { state } = await renderApp({ shop });
     await pressTab(TAB.orders);
     await pressTab(TAB.orders);
@@ -214,8 +199,8 @@ describe('OrdersScreen', () => {
     ['an empty array', []],
     ['a missing value', undefined],
     ['a text', 'none'],
-    ['an object', { 1: summary() }],
-    ['an array without objects', [1, 'x', null, [summary()]]],
+    ['an object', { 1: orderSummary() }],
+    ['an array without objects', [1, 'x', null, [orderSummary()]]],
   ])('shows the empty state for %s', async (_, orders) => {
     await openOrders(shopWith(orders));
     expect(await screen.findByText(ORDERS.empty)).toBeOnTheScreen();
@@ -224,7 +209,7 @@ describe('OrdersScreen', () => {
 
   it('drops the elements that are not orders and keeps the rest in server order', async () => {
     await openOrders(
-      shopWith([summary({ code: 'VM-B' }), 'x', null, summary({ id: 2, code: 'VM-A' })]),
+      shopWith([orderSummary({ code: 'VM-B' }), 'x', null, orderSummary({ id: 2, code: 'VM-A' })]),
     );
     const tiles = await screen.findAllByTestId('order-tile');
     expect(tiles).toHaveLength(2);
@@ -241,7 +226,7 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     const failed = shop.callsOf('orders').length;
 
-    shop.on('orders', { orders: [summary()] });
+    shop.on('orders', { orders: [orderSummary()] });
     await pressTab(TAB.orders);
     expect(await screen.findByTestId('order-tile')).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(failed + 1);
@@ -251,7 +236,8 @@ describe('OrdersScreen', () => {
     let release: () => void = () => undefined;
     const shop = new FakeShop().on(
       'orders',
-      () => new Promise<JsonMap>((resolve) => (release = () => resolve({ orders: [summary()] }))),
+      () =>
+        new Promise<JsonMap>((resolve) => (release = () => resolve({ orders: [orderSummary()] }))),
     );
     let handle: RefObject<OrdersScreenHandle | null> = { current: null };
     const { state } = await renderApp({

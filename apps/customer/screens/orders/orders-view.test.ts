@@ -15,6 +15,13 @@ import {
   type ReceiptRow,
   type ShippingRow,
 } from './orders-view';
+import {
+  contract,
+  order,
+  orderSummary,
+  receipt,
+  shipment,
+} from '../../testing/fixtures/orders-data';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -23,18 +30,7 @@ describe('asOrderTile', () => {
   it.each<[string, JsonMap, Partial<OrderTileRow>]>([
     [
       'a paid order',
-      {
-        id: 42,
-        code: 'VM-0042',
-        created_fa: '1403/05/12 - 10:30',
-        status: 'paid',
-        status_fa: 'پرداخت شده',
-        offline_status: '',
-        shipping_status: 'shipped',
-        shipping_status_fa: 'ارسال شده',
-        pay_method_fa: 'درگاه بانکی',
-        total_toman: 98_750_000,
-      },
+      orderSummary({ code: 'VM-0042', created_fa: '1403/05/12 - 10:30' }),
       {
         id: 42,
         key: '42',
@@ -126,19 +122,7 @@ describe('asOrder', () => {
   it.each<[string, JsonMap, Partial<OrderSummaryRow>]>([
     [
       'a paid order with goods',
-      {
-        code: 'VM-0123',
-        status: 'paid',
-        status_fa: 'پرداخت شده',
-        has_physical: true,
-        shipping_status: 'shipped',
-        shipping_status_fa: 'ارسال شده',
-        created_fa: '1403/05/12',
-        pay_method_fa: 'درگاه بانکی',
-        discount_toman: 250_000,
-        total_toman: 98_750_000,
-        txhash: '0xabc',
-      },
+      order({ code: 'VM-0123', txhash: '0xabc' }),
       {
         code: 'VM-0123',
         status: { label: 'پرداخت شده', status: 'paid' },
@@ -244,13 +228,7 @@ describe('asReceipt', () => {
   it.each<[string, JsonMap, ReceiptRow]>([
     [
       'under review',
-      {
-        status: 'pending',
-        status_fa: 'در انتظار بررسی',
-        payer_tracking: '556677',
-        created_fa: '1403/05/13',
-        admin_note: 'کامل است.',
-      },
+      receipt({ admin_note: 'کامل است.' }),
       {
         status: { label: 'در انتظار بررسی', status: 'pending' },
         tracking: '۵۵۶۶۷۷',
@@ -279,16 +257,7 @@ describe('asShipping', () => {
   it.each<[string, JsonMap, ShippingRow]>([
     [
       'every field',
-      {
-        full_name: 'مریم رضایی',
-        mobile: '09121234567',
-        city: 'تهران',
-        address: 'خیابان آزادی',
-        postal_code: 1234567890,
-        carrier: 'پست پیشتاز',
-        tracking: 'TRK-1',
-        shipped_fa: '1403/05/14',
-      },
+      shipment({ address: 'خیابان آزادی', postal_code: 1234567890, tracking: 'TRK-1' }),
       {
         name: 'مریم رضایی',
         mobile: '۰۹۱۲۱۲۳۴۵۶۷',
@@ -321,15 +290,7 @@ describe('asContract', () => {
   it.each<[string, JsonMap, ContractRow]>([
     [
       'a contract with its PDF',
-      {
-        uid: 'HC-77',
-        duration_months: 12,
-        starts_fa: '1403/05/15',
-        ends_fa: '1404/05/15',
-        invite_code: 'INV-42',
-        setup_url: 'https://pool.example/setup',
-        pdf_available: true,
-      },
+      contract({ uid: 'HC-77' }),
       {
         uid: 'HC-77',
         duration: '۱۲ ماه',

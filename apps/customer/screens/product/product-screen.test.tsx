@@ -1,9 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { JsonMap } from '@velmo/core';
 import { Text } from 'react-native';
 
-import { DEMO_USER, FakeShop, refuse, renderApp, stubSignIn, type ShopAnswer } from '../../testing';
+import { DEMO_USER, refuse, stubSignIn } from '../../testing';
+import {
+  openProduct as openPage,
+  press,
+  tap,
+  type ProductOptions,
+} from '../../testing/fixtures/product';
+import { product, TECHNICAL_FIELDS } from '../../testing/fixtures/product-data';
 
 // Sign-in is its own page; here only whether it is asked for, and what happens after, counts.
 let openLogin: ReturnType<typeof stubSignIn>;
@@ -13,48 +20,16 @@ const PRICE_NOTE = 'برای استعلام قیمت با پشتیبانی تم�
 const ADD = 'افزودن به سبد خرید';
 const NOTIFY = 'موجود شد خبرم کن';
 
-function product(fields: JsonMap = {}): JsonMap {
-  return {
-    id: '0019',
-    slug: 's19',
-    title: TITLE,
-    image: 'https://shop.test/img/s19.png',
-    in_stock: true,
-    stock_label: 'موجود در انبار',
-    stock_qty: 10,
-    price_toman: 90_000_000,
-    reviews: [],
-    can_review: false,
-    ...fields,
-  };
-}
-
 function CartProbe() {
   return <Text>{useIsFocused() ? 'cart-tab-shown' : 'cart-tab-hidden'}</Text>;
 }
 
-async function openProduct(
-  fields: JsonMap = {},
-  {
-    signedIn = true,
-    answer = { product: product(fields) },
-  }: { signedIn?: boolean; answer?: ShopAnswer } = {},
-) {
-  const view = await renderApp({
-    shop: new FakeShop().on('product', answer),
-    user: signedIn ? DEMO_USER : undefined,
-    page: { name: 'Product', params: { slug: 's19', title: 'S19' } },
-    screens: { cart: () => <CartProbe /> },
-  });
-  // The tab view under the page settles on a 32 ms timer of its own.
-  await act(() => new Promise((settled) => setTimeout(settled, 40)));
-  return view;
+/** The product page, over a cart tab that says whether it is shown. */
+function openProduct(fields: JsonMap = {}, options: ProductOptions = {}) {
+  return openPage(fields, { screens: { cart: () => <CartProbe /> }, ...options });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.press(button(name));
-// Paper's text buttons are found by their label.
-const tap = (label: string) => fireEvent.press(screen.getByText(label));
 const qty = () => screen.getByTestId('qty-value');
 
 beforeEach(() => {
@@ -182,20 +157,7 @@ describe('ProductScreen', () => {
   });
 
   it('draws the technical rows from what the product has', async () => {
-    await openProduct({
-      hash_power: 140,
-      hash_unit: 'TH/s',
-      power_watt: '3010',
-      algorithm: 'SHA-256',
-      coin: 'BTC',
-      condition: 'used',
-      specs: [
-        { label: 'ابعاد', value: '400x195' },
-        { label: 'وزن', value: '  ' },
-        { label: 'نویز' },
-        'not an object',
-      ],
-    });
+    await openProduct(TECHNICAL_FIELDS);
     await screen.findByText(TITLE);
     expect(screen.getByText('\u2066۱۴۰ TH/s\u2069')).toBeTruthy();
     expect(screen.getByText('۳۰۱۰ وات')).toBeTruthy();

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@velmo/core';
 
+import { product, TECHNICAL_FIELDS } from '../../testing/fixtures/product-data';
 import { asProduct, asReview } from './product-view';
 
 const PENDING = 'نظر شما در انتظار تایید است.';
@@ -8,21 +9,16 @@ const REJECTED = 'نظر شما تایید نشد.';
 describe('asProduct', () => {
   it('reads a whole product', () => {
     expect(
-      asProduct({
-        id: '0019',
-        title: 'انت‌ماینر S19 XP',
-        image: 'https://shop.test/img/s19.png',
-        in_stock: true,
-        stock_label: 'موجود در انبار',
-        stock_qty: 10,
-        price_toman: 90_000_000,
-        short: 'کم‌مصرف',
-        description: 'شرح کامل',
-        wishlisted: true,
-        reviews_summary: { count: 12, avg: 4.5 },
-        reviews: [{ name: 'علی', rating: 4, date_fa: '1403/02/11', comment: 'عالی' }],
-        can_review: true,
-      }),
+      asProduct(
+        product({
+          short: 'کم‌مصرف',
+          description: 'شرح کامل',
+          wishlisted: true,
+          reviews_summary: { count: 12, avg: 4.5 },
+          reviews: [{ name: 'علی', rating: 4, date_fa: '1403/02/11', comment: 'عالی' }],
+          can_review: true,
+        }),
+      ),
     ).toEqual({
       title: 'انت‌ماینر S19 XP',
       image: 'https://shop.test/img/s19.png',
@@ -148,20 +144,7 @@ describe('asProduct', () => {
   it.each<[string, JsonMap, { label: string; value: string }[]]>([
     [
       'every field',
-      {
-        hash_power: 140,
-        hash_unit: 'TH/s',
-        power_watt: '3010',
-        algorithm: 'SHA-256',
-        coin: 'BTC',
-        condition: 'used',
-        specs: [
-          { label: 'ابعاد', value: '400x195' },
-          { label: 'وزن', value: '  ' },
-          { label: 'نویز' },
-          'not an object',
-        ],
-      },
+      TECHNICAL_FIELDS,
       [
         { label: 'هشریت', value: '\u2066۱۴۰ TH/s\u2069' },
         { label: 'مصرف برق', value: '۳۰۱۰ وات' },

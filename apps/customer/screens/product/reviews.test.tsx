@@ -2,44 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { deferred } from '@velmo/core/testing';
 
-import { DEMO_USER, FakeShop, refuse, renderApp } from '../../testing';
+import { refuse } from '../../testing';
+import { openProduct, press, tap } from '../../testing/fixtures/product';
+import { product } from '../../testing/fixtures/product-data';
 
 const TITLE = 'انت‌ماینر S19 XP';
 const HINT = 'تجربه‌ی خود را بنویسید (اختیاری)';
 const SHEET_TITLE = 'نظر شما درباره‌ی این محصول';
 const PENDING = 'نظر شما در انتظار تایید است.';
 const REJECTED = 'نظر شما تایید نشد.';
-
-function product(fields: JsonMap = {}): JsonMap {
-  return {
-    id: '0019',
-    slug: 's19',
-    title: TITLE,
-    image: 'https://shop.test/img/s19.png',
-    in_stock: true,
-    stock_label: 'موجود در انبار',
-    stock_qty: 10,
-    price_toman: 90_000_000,
-    reviews: [],
-    can_review: false,
-    ...fields,
-  };
-}
-
-async function openProduct(fields: JsonMap = {}) {
-  const view = await renderApp({
-    shop: new FakeShop().on('product', { product: product(fields) }),
-    user: DEMO_USER,
-    page: { name: 'Product', params: { slug: 's19', title: 'S19' } },
-  });
-  // The tab view under the page settles on a 32 ms timer of its own.
-  await act(() => new Promise((settled) => setTimeout(settled, 40)));
-  return view;
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-// Paper's text buttons are found by their label.
-const tap = (label: string) => fireEvent.press(screen.getByText(label));
 
 describe('reviews', () => {
   const sheetStars = () =>
