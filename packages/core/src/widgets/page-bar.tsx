@@ -10,6 +10,12 @@ import { components, useColors } from '../theme';
 export const BACK_LABEL = 'بازگشت';
 export const CLOSE_LABEL = 'بستن';
 
+// The app is right to left: "back" points right.
+const LEADING = {
+  back: { icon: 'arrow-right', label: BACK_LABEL },
+  close: { icon: 'close', label: CLOSE_LABEL },
+} as const;
+
 export function PageBar({
   title,
   leading = 'none',
@@ -27,21 +33,12 @@ export function PageBar({
   const leave = onLeading ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <Appbar.Header style={components.appBar}>
-      {leading === 'back' ? (
-        // The app is right to left: "back" points right.
+      {leading !== 'none' ? (
         <Appbar.Action
-          icon="arrow-right"
+          icon={LEADING[leading].icon}
           color={colors.onSurface}
           onPress={leave}
-          accessibilityLabel={BACK_LABEL}
-        />
-      ) : null}
-      {leading === 'close' ? (
-        <Appbar.Action
-          icon="close"
-          color={colors.onSurface}
-          onPress={leave}
-          accessibilityLabel={CLOSE_LABEL}
+          accessibilityLabel={LEADING[leading].label}
         />
       ) : null}
       <Appbar.Content
