@@ -97,6 +97,13 @@ describe('asProduct', () => {
       'danger',
       '۹۰ تومان',
     ],
+    [
+      'out of stock without a price',
+      { in_stock: false, price_toman: 0 },
+      'notify',
+      'danger',
+      'استعلام قیمت',
+    ],
     ['a stock flag of "yes"', { in_stock: 'yes', price_toman: 90 }, 'notify', 'danger', '۹۰ تومان'],
     ['a null stock flag', { in_stock: null, price_toman: 90 }, 'notify', 'danger', '۹۰ تومان'],
   ])('offers for %s', (_case, fields, offer, stockTone, priceText) => {
