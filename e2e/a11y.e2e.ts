@@ -1,6 +1,7 @@
 // What a screen-reader user meets on every screen: every control has a name, the tabs and the
 // page bar say what they are, each screen has a heading; one purchase driven by role and name
-// alone; and the bars at the bottom holding up under the phone's largest text sizes.
+// alone; and the bars at the bottom holding up under the phone's largest text sizes. One file, one
+// browser: each journey file starts its own.
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, openTab, RICH_ACCOUNT, setUpJourneys, shot, signInWithPassword } from './support';

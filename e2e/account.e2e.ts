@@ -1,5 +1,6 @@
 // The account tab and what hangs off it: the site's messages, the wishlist, the signed-in
-// devices, signing out, and a session the shop closes while the app is open.
+// devices, signing out, and a session the shop closes while the app is open. One file, one
+// browser: each journey file starts its own.
 import type { Page } from 'playwright-core';
 
 import {

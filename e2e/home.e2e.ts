@@ -1,5 +1,6 @@
 // The home tab: signed out and signed in, its quick-action tiles, the update notice, the
-// category chips; and the orders tab, which fetches its list afresh whenever it is shown.
+// category chips; and the orders tab, which fetches its list afresh whenever it is shown. One
+// file, one browser: each journey file starts its own.
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import {

@@ -1,4 +1,5 @@
-// The app API as the app's own client sees it, over real HTTP.
+// The app API as the app's own client sees it, over real HTTP. One file over one running shop,
+// an action's domain a describe block: starting the server once keeps the suite quick.
 import { ApiException, asList, asMap, type JsonMap } from '@velmo/core';
 
 import { ACTIONS } from './router';

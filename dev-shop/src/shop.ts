@@ -1,6 +1,7 @@
 // The shop's behaviour over its in-memory records: accounts, sessions, one-time codes,
 // hand-over codes, quotes and orders. HTTP lives elsewhere; this is what both the app API and
-// the website pages call.
+// the website pages call. One module, over 300 lines, because every rule here changes the same
+// records and the domains' actions and pages share it; splitting it would split the invariants.
 import type {
   CartLine,
   Contract,

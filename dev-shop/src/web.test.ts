@@ -1,5 +1,6 @@
 // The website half: hand-over links, checkout, contracts, registration, the exported app, bad
-// requests and the test-only endpoints, over real HTTP.
+// requests and the test-only endpoints, over real HTTP. One file over one running shop, a page's
+// domain a describe block: starting the server once keeps the suite quick.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';

@@ -1,4 +1,5 @@
-// Screen properties: each screen fed any reply to the keys it reads, through the whole app.
+// Screen properties: each screen fed any reply to the keys it reads, through the whole app. One
+// file: the table of screens and the keys each reads is its length, and the runner is short.
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { holds, timeLimit, KIT, SESSIONS } from '@velmo/core/testing';

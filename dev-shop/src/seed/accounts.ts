@@ -1,6 +1,7 @@
 // The demo accounts and everything that hangs off them: sessions, orders in every status a chip
 // can show, messages, registered miners in every warranty state. The first account has it all,
-// the second nothing, the third has not confirmed its number yet.
+// the second nothing, the third has not confirmed its number yet. Data only: its length is the
+// records'.
 import type {
   Message,
   Order,

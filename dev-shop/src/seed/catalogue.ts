@@ -1,6 +1,6 @@
 // The seeded catalogue: enough products to show every state a product card and page can draw
 // (price on inquiry, out of stock, a few left, more than 50 in stock, used, no picture, hashrate
-// rental), and reviews in every moderation state.
+// rental), and reviews in every moderation state. Data only: its length is the records'.
 import type { Category, Picture, Product, Review, SpecRow } from '../model';
 import { DAY } from '../persian';
 

@@ -1,3 +1,5 @@
+// The client over any reply fast-check can make: the generators come first, and they are most of
+// the file's length.
 import * as fc from 'fast-check';
 
 import { ApiException, VelmoApi } from './api';

@@ -1,3 +1,6 @@
+// The client against a scripted transport: requests, the envelope, transport failures, the
+// revoked-session rule, and the install report, sign-out and hand-over. One file for the one class;
+// its sections are its describe blocks.
 import { ApiException, VelmoApi } from './api';
 import { classifyTransportFailure, createFetchTransport } from './platform/http';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';

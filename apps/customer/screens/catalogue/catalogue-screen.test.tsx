@@ -1,3 +1,6 @@
+// The catalogue screen through the whole app: what it asks the shop for (search, sort, category)
+// and what it draws of the answer. One file, longer than most, because both halves drive the same
+// fake shop and its request log.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { COLOURS, FORMAT, KIT } from '@velmo/core/testing';

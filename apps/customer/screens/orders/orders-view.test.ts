@@ -1,3 +1,5 @@
+// The orders view module as tables of reply and display row, one table a reading routine; long
+// because each table lists the mistyped and missing fields that matter for its rows.
 import type { JsonMap } from '@velmo/core';
 
 import {

@@ -1,3 +1,5 @@
+// The signed-in devices page over a fake transport: listing, revoking one, revoking the others,
+// and malformed records. Long because each revoke path is followed through its reload.
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
