@@ -81,6 +81,10 @@ const TESTS = [
   'e2e/**',
 ];
 const HTTP = 'HTTP goes through the platform seam (VelmoPlatform.http).';
+const FAMILY_INSIDE = {
+  selector: 'ImportDeclaration[source.value=/^\\.\\.\\/[a-z-]+\\/./]',
+  message: "Import another screen family through its folder (its index.ts), e.g. '../login'.",
+};
 // A component's colour comes from the theme's roles (the kit's `tone`, `useColors()`), not from
 // a palette entry passed by hand.
 const PALETTE_PROP = {
@@ -127,6 +131,12 @@ module.exports = defineConfig([
     files: APP_AND_CORE,
     ignores: TESTS,
     rules: { 'no-restricted-syntax': ['error', PALETTE_PROP] },
+  },
+  {
+    // A screen family is reached through its folder's index.ts, never a file inside it.
+    files: ['apps/customer/screens/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', PALETTE_PROP, FAMILY_INSIDE] },
   },
   {
     // The transports in platform/ are the only callers of fetch and XMLHttpRequest.
