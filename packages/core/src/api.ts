@@ -48,7 +48,7 @@ type Header = readonly [string, string];
 
 class TimeoutSignal extends Error {}
 
-// Made on first use: the phone's transport hands over text and never needs it.
+// Made on first use; on the phone Expo's runtime supplies TextDecoder (fatal mode included).
 let utf8: TextDecoder | undefined;
 function decodeUtf8(bytes: Uint8Array): string {
   utf8 ??= new TextDecoder('utf-8', { fatal: true });

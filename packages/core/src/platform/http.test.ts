@@ -1,42 +1,57 @@
-import { createXhrTransport } from './http';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ApiException, VelmoApi } from '../api';
+import { decodeText, FakeNetworking, FakeXhr, fakeXhrFactory } from '../testing/fake-xhr';
+import { setApiBase } from '../testing/local-server';
+import { ANDROID_FAILURES, API_MESSAGES } from '../testing/texts';
+import { TokenStore } from '../token-store';
+import { classifyTransportFailure, createXhrTransport } from './http';
+import { createMemoryPlatform } from './memory';
 import { TransportError } from './types';
 
-/** Just enough of React Native's XMLHttpRequest to drive the phone's transport. */
-class FakeXhr {
-  static last: FakeXhr;
-  status = 0;
-  responseText = '';
-  responseType = '';
-  opened: [string, string] | null = null;
-  headers: [string, string][] = [];
-  sent: string | null | undefined;
-  aborted = false;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
+const PERSIAN_JSON = '{"ok":true,"title":"ماینر اَنت‌ماینر S21"}';
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...parts: (number[] | Uint8Array)[]) =>
+  Uint8Array.from(parts.flatMap((part) => Array.from(part)));
 
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(method: string, url: string) {
-    this.opened = [method, url];
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers.push([name, value]);
-  }
-  send(body: string | null) {
-    this.sent = body;
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
+let networking: FakeNetworking;
+beforeEach(() => {
+  networking = new FakeNetworking();
+  setApiBase('https://shop.example');
+});
+afterAll(() => setApiBase(undefined));
+
+const transport = () => createXhrTransport(fakeXhrFactory(networking));
+
+function makeApi(): VelmoApi {
+  const platform = createMemoryPlatform(transport());
+  return new VelmoApi({
+    app: 'customer',
+    store: new TokenStore('customer', platform.secureStore),
+    client: platform.http,
+    installSources: platform,
+  });
 }
 
-const transport = createXhrTransport(() => new FakeXhr() as unknown as XMLHttpRequest);
-const request = (signal = new AbortController().signal) =>
-  transport.send({
+async function failure(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded');
+}
+
+/** The transport's failure as kind and detail (an Error's equality ignores its other fields). */
+async function transportFailure(pending: Promise<unknown>): Promise<[string, string]> {
+  const error = await failure(pending);
+  expect(error).toBeInstanceOf(TransportError);
+  return [(error as TransportError).kind, (error as TransportError).message];
+}
+
+const send = (signal = new AbortController().signal) =>
+  transport().send({
     method: 'POST',
     url: 'https://shop.example/?page=api_app&action=logout',
     headers: [
@@ -47,44 +62,259 @@ const request = (signal = new AbortController().signal) =>
     signal,
   });
 
-it('sends in order as text and hands the decoded body over', async () => {
-  const pending = request();
-  const xhr = FakeXhr.last;
-  expect([xhr.opened, xhr.responseType, xhr.headers, xhr.sent]).toEqual([
-    ['POST', 'https://shop.example/?page=api_app&action=logout'],
-    'text',
+describe('the phone transport', () => {
+  it('asks native for the body as base64 and hands its bytes over', async () => {
+    const pending = send();
+    const sent = networking.last;
+    expect(sent).toMatchObject({
+      method: 'POST',
+      url: 'https://shop.example/?page=api_app&action=logout',
+      headers: [
+        ['content-type', 'application/json'],
+        ['accept', 'application/json'],
+      ],
+      body: '{"app":"customer"}',
+      responseType: 'base64',
+      incrementalUpdates: false,
+      timeout: 0,
+    });
+    networking.reply({
+      status: 401,
+      headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      body: utf8('{"ok":false,"error":"وارد شوید"}'),
+    });
+    await expect(pending).resolves.toEqual({
+      status: 401,
+      body: { kind: 'bytes', bytes: utf8('{"ok":false,"error":"وارد شوید"}') },
+    });
+  });
+
+  it.each<[string, string | undefined, Uint8Array]>([
+    ['declared ISO-8859-1', 'application/json; charset=ISO-8859-1', utf8(PERSIAN_JSON)],
+    ['declared windows-1256', 'application/json; charset=windows-1256', utf8(PERSIAN_JSON)],
+    ['with no charset', 'application/json', utf8(PERSIAN_JSON)],
+    ['with no Content-Type', undefined, utf8(PERSIAN_JSON)],
     [
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
+      'after a UTF-8 byte order mark',
+      'application/json',
+      bytes([0xef, 0xbb, 0xbf], utf8(PERSIAN_JSON)),
     ],
-    '{"app":"customer"}',
-  ]);
-  xhr.status = 401;
-  xhr.responseText = '{"ok":false}';
-  xhr.onload?.();
-  await expect(pending).resolves.toEqual({
-    status: 401,
-    body: { kind: 'text', text: '{"ok":false}' },
+  ])('a Persian reply %s reaches the client as UTF-8', async (_, contentType, body) => {
+    const call = makeApi().get('home');
+    networking.reply({ headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    await expect(call).resolves.toEqual({ ok: true, title: 'ماینر اَنت‌ماینر S21' });
+  });
+
+  it.each<[string, string, Uint8Array, number]>([
+    [
+      'invalid UTF-8 declared as UTF-8',
+      'application/json; charset=utf-8',
+      bytes(utf8('{"ok":true,"title":"'), [0xff, 0xfe], utf8('"}')),
+      200,
+    ],
+    [
+      'invalid UTF-8 declared as ISO-8859-1',
+      'application/json; charset=ISO-8859-1',
+      bytes(utf8('{"ok":true,"title":"'), [0xc7, 0xe1], utf8('"}')),
+      200,
+    ],
+    ['an empty body', 'application/json', new Uint8Array(0), 204],
+  ])('%s fails with bad_response', async (_, contentType, body, status) => {
+    const call = makeApi().get('home');
+    networking.reply({ status, headers: { 'Content-Type': contentType }, body });
+    expect(await failure(call)).toEqual(
+      new ApiException(API_MESSAGES.badResponse(status), 'bad_response', status),
+    );
+  });
+
+  const want = {
+    socket: [API_MESSAGES.socket, 'network', 0],
+    tls: [API_MESSAGES.tls, 'tls', 0],
+    other: [API_MESSAGES.other, 'network', 0],
+  } as const;
+
+  it.each(ANDROID_FAILURES)('%s (%p) is a %s failure', async (className, message, kind) => {
+    const call = makeApi().get('home');
+    networking.fail({ className, message });
+    const error = (await failure(call)) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.message, error.code, error.status]).toEqual(want[kind]);
+  });
+
+  it('keeps the native text as the failure’s detail', async () => {
+    const pending = send();
+    networking.fail({
+      className: 'java.net.UnknownHostException',
+      message: 'Unable to resolve host "tlsshop.ir": No address associated with hostname',
+    });
+    expect(await transportFailure(pending)).toEqual([
+      'socket',
+      'Unable to resolve host "tlsshop.ir": No address associated with hostname',
+    ]);
+  });
+
+  it('a body that fails after the status line is a failure, not a reply', async () => {
+    const pending = send();
+    networking.fail(
+      { className: 'java.net.SocketException', message: 'Connection reset' },
+      { status: 200, headers: { 'Content-Type': 'application/json' } },
+    );
+    expect(await transportFailure(pending)).toEqual(['socket', 'Connection reset']);
+  });
+
+  it('two requests at once each get their own failure', async () => {
+    const first = send();
+    const firstSent = networking.last;
+    const second = send();
+    networking.fail(
+      {
+        className: 'javax.net.ssl.SSLHandshakeException',
+        message:
+          'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      },
+      undefined,
+      firstSent,
+    );
+    networking.fail({ className: 'java.io.IOException', message: null });
+    expect((await transportFailure(first))[0]).toBe('tls');
+    expect(await transportFailure(second)).toEqual([
+      'other',
+      'Error while executing request: IOException',
+    ]);
+  });
+
+  it('stops the native request when the caller stops waiting', async () => {
+    const controller = new AbortController();
+    const pending = send(controller.signal);
+    controller.abort();
+    expect(networking.last.finished).toBe(true);
+    expect(await transportFailure(pending)).toEqual(['other', 'aborted']);
+  });
+
+  it('relies on a completion step that the pinned XMLHttpRequest still has', () => {
+    const file = path.join(
+      path.dirname(require.resolve('react-native/package.json')),
+      'Libraries/Network/XMLHttpRequest.js',
+    );
+    const source = readFileSync(file, 'utf8').replace(/\s+/g, ' ');
+    expect(source).toContain(
+      "RCTNetworking.addListener('didCompleteNetworkResponse', args => this.__didCompleteResponse(...args), )",
+    );
+    expect(source).toContain('__didCompleteResponse( requestId: number, error: string,');
+    expect(source).toContain(
+      "if (this._responseType === 'arraybuffer') { nativeResponseType = 'base64';",
+    );
   });
 });
 
-it.each([
-  ['java.net.UnknownHostException: Unable to resolve host "shop.example"', 'socket'],
-  ['javax.net.ssl.SSLHandshakeException: Chain validation failed', 'tls'],
-  ['Something else went wrong', 'other'],
-])('a failure described as %p is a %p failure', async (detail, kind) => {
-  const pending = request();
-  FakeXhr.last.responseText = detail;
-  FakeXhr.last.onerror?.();
-  const error = await pending.catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(TransportError);
-  expect((error as TransportError).kind).toBe(kind);
+describe('React Native’s XMLHttpRequest, as the fake plays it', () => {
+  const open = (responseType: string) => {
+    const xhr = new FakeXhr(networking);
+    xhr.open('GET', 'https://shop.example/');
+    xhr.responseType = responseType;
+    xhr.send(null);
+    return xhr;
+  };
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, string | undefined, Uint8Array, string]>([
+    [
+      'ISO-8859-1',
+      'text/plain; charset=ISO-8859-1',
+      utf8('سلام'),
+      '\u00d8\u00b3\u00d9\u0084\u00d8\u00a7\u00d9\u0085',
+    ],
+    ['windows-1256', 'text/plain; charset=windows-1256', utf8('سلام'), 'ط³ظ„ط§ظ…'],
+    [
+      'a byte order mark over the header',
+      'text/plain; charset=ISO-8859-1',
+      bytes([0xef, 0xbb, 0xbf], utf8('سلام')),
+      'سلام',
+    ],
+    ['invalid UTF-8', 'text/plain', bytes(utf8('a'), [0xff], utf8('b')), 'a\ufffdb'],
+    ['a charset Java rejects', 'text/plain; charset="?"', utf8('سلام'), 'سلام'],
+  ])('text mode decodes by the reply: %s', (_, contentType, body, text) => {
+    expect(decodeText(body, contentType)).toBe(text);
+  });
+
+  it('keeps the native error text only in text mode', async () => {
+    const text = open('text');
+    networking.fail({ className: 'java.net.SocketException', message: 'Connection reset' });
+    const buffer = open('arraybuffer');
+    networking.fail({ className: 'java.net.SocketException', message: 'Connection reset' });
+    await settle();
+    expect(text.responseText).toBe('Connection reset');
+    expect(() => buffer.responseText).toThrow(
+      "The 'responseText' property is only available if 'responseType' is set to '' or 'text', but it is 'arraybuffer'.",
+    );
+    expect((buffer.response as ArrayBuffer).byteLength).toBe(0);
+  });
+
+  it.each<[string, (xhr: FakeXhr) => void, string[]]>([
+    [
+      'a reply',
+      () => networking.reply({ body: 'x' }),
+      ['readystatechange@2', 'readystatechange@3', 'readystatechange@4', 'load@4', 'loadend@4'],
+    ],
+    [
+      'a failure',
+      () => networking.fail({ className: 'java.net.SocketException', message: 'Connection reset' }),
+      ['readystatechange@4', 'error@4', 'loadend@4'],
+    ],
+    [
+      'a socket time-out',
+      () => networking.fail({ className: 'java.net.SocketTimeoutException', message: 'timeout' }),
+      ['readystatechange@4', 'timeout@4', 'loadend@4'],
+    ],
+    ['an abort', (xhr) => xhr.abort(), ['readystatechange@4', 'abort@4', 'loadend@4']],
+  ])('completes %s in React Native’s order', async (_, finish, events) => {
+    const xhr = open('arraybuffer');
+    finish(xhr);
+    await settle();
+    expect(xhr.dispatched).toEqual(['readystatechange@1', ...events]);
+  });
+
+  it('gives the bytes in arraybuffer mode and refuses a late responseType', async () => {
+    const xhr = open('arraybuffer');
+    networking.reply({ body: bytes([0xff, 0x00, 0xd8]) });
+    await settle();
+    expect([xhr.status, new Uint8Array(xhr.response as ArrayBuffer)]).toEqual([
+      200,
+      bytes([0xff, 0x00, 0xd8]),
+    ]);
+    expect(() => {
+      xhr.responseType = 'text';
+    }).toThrow("Failed to set the 'responseType' property on 'XMLHttpRequest'");
+  });
 });
 
-it('stops the request when the caller stops waiting', async () => {
-  const controller = new AbortController();
-  const pending = request(controller.signal);
-  controller.abort();
-  expect(FakeXhr.last.aborted).toBe(true);
-  await expect(pending).rejects.toBeInstanceOf(TransportError);
+describe('classifyTransportFailure', () => {
+  it.each(ANDROID_FAILURES)('%s (%p) printed whole is a %s failure', (className, message, kind) => {
+    const printed = message === null ? className : `${className}: ${message}`;
+    expect(classifyTransportFailure(printed)).toBe(kind);
+  });
+
+  it.each([
+    ['Error while executing request: SocketTimeoutException', 'socket'],
+    ['ENOTFOUND | getaddrinfo ENOTFOUND tlsshop.ir', 'socket'],
+    [
+      'ECONNRESET | Client network socket disconnected before secure TLS connection was established',
+      'socket',
+    ],
+    [
+      'UND_ERR_CONNECT_TIMEOUT | Connect Timeout Error (attempted address: shop.example:443, timeout: 10000ms)',
+      'socket',
+    ],
+    ['UND_ERR_SOCKET | other side closed', 'socket'],
+    [
+      "ERR_TLS_CERT_ALTNAME_INVALID | Hostname/IP does not match certificate's altnames: Host: reset.example. is not in the cert's altnames: DNS:shop.example",
+      'tls',
+    ],
+    ['CERT_HAS_EXPIRED | certificate has expired', 'tls'],
+    ['ERR_SSL_WRONG_VERSION_NUMBER', 'tls'],
+    ['Failed to fetch', 'other'],
+    ['Network request failed', 'other'],
+  ])('classifies the Node or browser text %p as %p', (detail, kind) => {
+    expect(classifyTransportFailure(detail)).toBe(kind);
+  });
 });
