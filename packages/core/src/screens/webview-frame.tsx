@@ -1,6 +1,8 @@
-// The phone's web page: react-native-webview. Android does not ask the navigation hook for
-// the first load, for form posts and for some redirects, so the screen checks the address
-// again when the navigation state changes and when a page has loaded.
+// The phone's web page: react-native-webview, patched (patches/ at the root) so that Android
+// tells frames inside the page from the page and picks one file without the camera. Android
+// does not ask the navigation hook for the first load, for form posts and for some redirects,
+// so the screen checks the address again when the navigation state changes and when a page
+// has loaded.
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -27,6 +29,8 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
       style={[styles.fill, { backgroundColor: background }]}
       // Every address reaches our own exact-host rule; the library's list matches by prefix.
       originWhitelist={['*']}
+      // The rules are the page's: a frame inside it (a map, a video, a captcha) goes where it
+      // likes. Without the flag the request is taken as the page's, the safer reading.
       onShouldStartLoadWithRequest={(request) =>
         request.isTopFrame === false ? true : onRequest(request.url)
       }

@@ -1,8 +1,32 @@
 // Stands in for react-native-webview under Jest, where there is no native view. The props the
 // screen passed are kept, so a test can play the page's side: report a navigation, a load end,
 // progress or a new window.
-import { forwardRef, useImperativeHandle, type ComponentProps } from 'react';
+//
+// `android` plays the native side as react-native-webview 13.16.1 does on Android with this
+// app's patch (patches/react-native-webview+13.16.1.patch), which is what ships; the library's
+// own JavaScript layer (useWebViewLogic from lib/WebViewShared, wired as WebView.android.tsx
+// wires it) turns those events into the props' calls. From android/src/main/java/…/webview/:
+// - navigate(): RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) asks for
+//   main-frame and frame navigations alike, with createWebViewEvent's fields, a lockIdentifier
+//   and `isTopFrame` = the request's isForMainFrame() (patched: unpatched, this blocking path
+//   sends no flag, and the event-and-load fallback sends true for every frame). The answer is
+//   RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier's; a main-frame load then lands.
+// - land(): doUpdateVisitedHistory → TopLoadingStartEvent (onLoadStart, onNavigationStateChange),
+//   RNCWebChromeClient.onProgressChanged → onLoadProgress, onPageFinished → TopLoadingFinishEvent
+//   (onLoad, onLoadEnd, onNavigationStateChange). Main frame only, and nothing asks first: the
+//   start address and a new `source` (WebView.loadUrl), form posts and some redirects (a redirect
+//   replaces the history entry).
+// - openWindow(): RNCWebChromeClient.onCreateWindow → TopOpenWindowEvent {targetUrl}, sent only
+//   when an onOpenWindow prop is set.
+// - File inputs: RNCWebChromeClient.onShowFileChooser → RNCWebViewModuleImpl's chooser answers
+//   the page natively; JavaScript gets no hook, so there is nothing to play.
+// Commands (goBack, reload, stopLoading, injectJavaScript) are recorded in `shown.calls`, not
+// played: the test plays what the page does next. A view that has gone sends nothing.
+import { act } from '@testing-library/react-native';
+import { forwardRef, useEffect, useImperativeHandle, type ComponentProps } from 'react';
 import { View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the fake runs the library's own JS layer
+import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 
 export interface FakeWebViewProps {
   source?: { uri?: string };
@@ -14,9 +38,59 @@ export const shown: { props: FakeWebViewProps | null; calls: string[] } = {
   calls: [],
 };
 
-export const WebView = forwardRef<unknown, FakeWebViewProps & ComponentProps<typeof View>>(
+type Logic = ReturnType<typeof useWebViewLogic>;
+type Prop<K extends keyof Parameters<typeof useWebViewLogic>[0]> = Parameters<
+  typeof useWebViewLogic
+>[0][K];
+
+// The mounted view: what its native side sends events to, and its main frame's history.
+const view = {
+  logic: null as Logic | null,
+  openWindowHook: false,
+  history: [] as string[],
+  lock: 0,
+  // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: the answer for each lock.
+  answers: new Map<number, boolean>(),
+};
+
+const WebViewComponent = forwardRef<unknown, FakeWebViewProps & ComponentProps<typeof View>>(
   function WebView(props, ref) {
     shown.props = props;
+    const uri = (props.source as FakeWebViewProps['source'])?.uri ?? '';
+    const logic = useWebViewLogic({
+      onNavigationStateChange: props.onNavigationStateChange as Prop<'onNavigationStateChange'>,
+      onLoad: props.onLoad as Prop<'onLoad'>,
+      onError: props.onError as Prop<'onError'>,
+      onHttpErrorProp: props.onHttpError as Prop<'onHttpErrorProp'>,
+      onLoadSubResourceError: props.onLoadSubResourceError as Prop<'onLoadSubResourceError'>,
+      onLoadEnd: props.onLoadEnd as Prop<'onLoadEnd'>,
+      onLoadProgress: props.onLoadProgress as Prop<'onLoadProgress'>,
+      onLoadStart: props.onLoadStart as Prop<'onLoadStart'>,
+      onRenderProcessGoneProp: props.onRenderProcessGone as Prop<'onRenderProcessGoneProp'>,
+      onMessageProp: props.onMessage as Prop<'onMessageProp'>,
+      onOpenWindowProp: props.onOpenWindow as Prop<'onOpenWindowProp'>,
+      startInLoadingState: props.startInLoadingState as boolean | undefined,
+      originWhitelist: (props.originWhitelist as string[] | undefined) ?? defaultOriginWhitelist,
+      onShouldStartLoadWithRequestProp:
+        props.onShouldStartLoadWithRequest as Prop<'onShouldStartLoadWithRequestProp'>,
+      onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) => {
+        if (lockIdentifier) view.answers.set(lockIdentifier, shouldStart);
+      },
+    });
+    useEffect(() => {
+      view.history = [];
+      return () => {
+        view.logic = null;
+      };
+    }, []);
+    useEffect(() => {
+      view.logic = logic;
+      view.openWindowHook = props.onOpenWindow !== undefined;
+    });
+    // WebView.loadUrl: each new source is a new entry.
+    useEffect(() => {
+      view.history.push(uri);
+    }, [uri]);
     useImperativeHandle(ref, () => ({
       goBack: () => shown.calls.push('goBack'),
       reload: () => shown.calls.push('reload'),
@@ -27,4 +101,89 @@ export const WebView = forwardRef<unknown, FakeWebViewProps & ComponentProps<typ
   },
 );
 
+// RNCWebViewModule.isFileUploadSupported: true on Android 5 and later.
+export const WebView = Object.assign(WebViewComponent, {
+  isFileUploadSupported: async () => true,
+});
+
 export default WebView;
+
+// RNCWebViewClient.createWebViewEvent: what every event of the view carries.
+function state(url: string, loading: boolean) {
+  return {
+    target: 1,
+    url,
+    loading,
+    title: '',
+    canGoBack: view.history.length > 1,
+    canGoForward: false,
+  };
+}
+
+/**
+ * Delivers one native event to the mounted view, as the bridge would: one act each. The
+ * library's handlers read `nativeEvent` only, hence the casts at the callers.
+ */
+async function send(deliver: (logic: Logic) => void): Promise<void> {
+  await act(async () => {
+    if (view.logic) deliver(view.logic);
+  });
+}
+
+async function arrive(url: string): Promise<void> {
+  await send((logic) => logic.onLoadingStart({ nativeEvent: state(url, true) } as never));
+  await send((logic) =>
+    logic.onLoadingProgress({ nativeEvent: { ...state(url, true), progress: 1 } } as never),
+  );
+  await send((logic) => logic.onLoadingFinish({ nativeEvent: state(url, false) } as never));
+}
+
+export const android = {
+  /** The main frame's entries, oldest first. */
+  get history(): readonly string[] {
+    return view.history;
+  },
+
+  /**
+   * The page starts a navigation (a link, a script) in the main frame or, with `frame`, in a
+   * frame inside it. Resolves with whether the view let it load; a main-frame load then lands.
+   * An unanswered request loads, as the library lets it through after its wait.
+   */
+  async navigate(url: string, { frame = false } = {}): Promise<boolean> {
+    if (!view.logic) return false;
+    const lockIdentifier = ++view.lock;
+    const nativeEvent = { ...state(url, false), lockIdentifier, isTopFrame: !frame };
+    await send((logic) => logic.onShouldStartLoadWithRequest({ nativeEvent } as never));
+    const allowed = view.answers.get(lockIdentifier) ?? true;
+    view.answers.delete(lockIdentifier);
+    if (allowed && !frame) await android.land(url);
+    return allowed;
+  },
+
+  /** The main frame reaches `url` without asking; a redirect replaces the current entry. */
+  async land(url: string, { redirect = false } = {}): Promise<void> {
+    if (!view.logic) return;
+    if (redirect && view.history.length > 0) view.history[view.history.length - 1] = url;
+    else view.history.push(url);
+    await arrive(url);
+  },
+
+  /** The start address, or a `source` the view was given since, finishes loading. */
+  async loadSource(): Promise<void> {
+    if (!view.logic) return;
+    await arrive(view.history[view.history.length - 1] ?? '');
+  },
+
+  /** The main frame goes back one entry (after the view's goBack, or the page's own). */
+  async back(): Promise<void> {
+    if (!view.logic || view.history.length < 2) return;
+    view.history.pop();
+    await arrive(view.history[view.history.length - 1]);
+  },
+
+  /** The page opens a new window (target=_blank, window.open). */
+  async openWindow(targetUrl: string): Promise<void> {
+    if (!view.openWindowHook) return;
+    await send((logic) => logic.onOpenWindow({ nativeEvent: { targetUrl } } as never));
+  },
+};

@@ -1,0 +1,117 @@
+// The web view screen with the events Android's web view sends (the fake plays the shipped,
+// patched library): frames inside a page, the page's own navigations, and a receipt upload.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { android, shown } from '../testing/fake-webview';
+import { setApiBase } from '../testing/local-server';
+import { renderInPage } from '../testing/render-in-page';
+import { VelmoWebViewScreen, WEBVIEW_ROUTE } from './webview-screen';
+
+const Stack = createNativeStackNavigator();
+const ORDER = 'https://shop.test/?page=order&id=7';
+
+let result: { value: URL | undefined; done: boolean };
+
+function Opener() {
+  const open = VelmoWebViewScreen.useOpen();
+  return (
+    <Pressable
+      onPress={() =>
+        void open('سفارش', ORDER, (url) => url.searchParams.get('page') === 'done').then(
+          (value) => {
+            result = { value, done: true };
+          },
+        )
+      }
+    >
+      <Text>باز کن</Text>
+    </Pressable>
+  );
+}
+
+async function openOrder() {
+  setApiBase('https://shop.test');
+  result = { value: undefined, done: false };
+  shown.calls = [];
+  const { platform } = await renderInPage(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Opener} />
+        <Stack.Screen name={WEBVIEW_ROUTE} component={VelmoWebViewScreen as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await fireEvent.press(screen.getByText('باز کن'));
+  await android.loadSource();
+  return platform;
+}
+
+afterAll(() => setApiBase(undefined));
+
+it.each([
+  {
+    where: 'a frame inside the page, to another site',
+    url: 'https://maps.example/embed?q=shop',
+    frame: true,
+    loads: true,
+    launched: [],
+  },
+  {
+    where: 'a frame inside the page, to the address the caller waits for',
+    url: 'https://shop.test/?page=done',
+    frame: true,
+    loads: true,
+    launched: [],
+  },
+  {
+    where: 'a frame inside the page, to an app link',
+    url: 'intent://captcha#Intent;scheme=https;end',
+    frame: true,
+    loads: true,
+    launched: [],
+  },
+  {
+    where: 'the page, to another site',
+    url: 'https://maps.example/embed?q=shop',
+    frame: false,
+    loads: false,
+    launched: ['https://maps.example/embed?q=shop'],
+  },
+  {
+    where: 'the page, to the shop',
+    url: 'https://www.shop.test/?page=blog',
+    frame: false,
+    loads: true,
+    launched: [],
+  },
+])('a navigation of $where: loads $loads', async ({ url, frame, loads, launched }) => {
+  const platform = await openOrder();
+  expect(await android.navigate(url, { frame })).toBe(loads);
+  await act(async () => undefined);
+  expect(platform.launched).toEqual(launched);
+  expect(shown.calls).toEqual([]);
+  expect(result.done).toBe(false);
+  expect(android.history).toEqual(loads && !frame ? [ORDER, url] : [ORDER]);
+});
+
+it('a navigation of the page to the address the caller waits for closes with it', async () => {
+  await openOrder();
+  expect(await android.navigate('https://shop.test/?page=done&id=7')).toBe(false);
+  await act(async () => undefined);
+  expect(result.done).toBe(true);
+  expect(result.value?.href).toBe('https://shop.test/?page=done&id=7');
+});
+
+it('a receipt sent from the order page comes back to it and stays', async () => {
+  const platform = await openOrder();
+  // The form posts to the order page, which redirects to itself: Android asks no hook for a
+  // post, and the page lands where the redirect ends.
+  await android.land(`${ORDER}&receipt=1`);
+  expect(platform.launched).toEqual([]);
+  expect(shown.calls).toEqual([]);
+  expect(result.done).toBe(false);
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
+});
