@@ -8,6 +8,33 @@ import { renderApp, SHOP_BASE } from '../testing';
 type Hook = (event: unknown) => unknown;
 const hook = (name: string) => shown.props?.[name] as Hook;
 
+// A main-frame landing the request hook never saw (a form post, some redirects), delivered as
+// react-native-webview 13.16.1 does on Android: RNCWebViewClient.doUpdateVisitedHistory sends
+// a loading-start event, which useWebViewLogic.onLoadingStart (WebViewShared.tsx) passes to
+// onNavigationStateChange; RNCWebViewClient.onPageFinished then sends a loading-finish event,
+// which onLoadingFinish passes to onLoad, onLoadEnd and onNavigationStateChange again. Each
+// carries createWebViewEvent's fields. A view that has gone sends nothing more.
+async function landsUnasked(url: string, canGoBack: boolean) {
+  const state = (loading: boolean) => ({
+    target: 1,
+    url,
+    loading,
+    title: '',
+    canGoBack,
+    canGoForward: false,
+  });
+  await act(async () => {
+    hook('onNavigationStateChange')(state(true));
+  });
+  if (!screen.queryByTestId('webview')) return;
+  await act(async () => {
+    const finished = { nativeEvent: state(false) };
+    (hook('onLoad') as Hook | undefined)?.(finished);
+    hook('onLoadEnd')(finished);
+    hook('onNavigationStateChange')(finished.nativeEvent);
+  });
+}
+
 let result: { value: URL | undefined; done: boolean };
 
 function Opener({ url }: { url: string }) {
@@ -74,6 +101,75 @@ describe('the in-app web view', () => {
     expect(shown.calls).toEqual(['stopLoading', 'goBack']);
     expect(platform.launched).toEqual(['https://gateway.example/pay']);
     expect(result.done).toBe(false);
+  });
+
+  it.each([
+    {
+      page: 'another site, nothing to go back to',
+      url: 'https://gateway.example/pay',
+      canGoBack: false,
+      launched: ['https://gateway.example/pay'],
+      calls: ['stopLoading'],
+      closes: true,
+      outcome: 'closes with no result',
+    },
+    {
+      page: 'another site, after a page of the shop',
+      url: 'https://gateway.example/pay',
+      canGoBack: true,
+      launched: ['https://gateway.example/pay'],
+      calls: ['stopLoading', 'goBack'],
+      closes: false,
+      outcome: 'goes back',
+    },
+    {
+      page: 'an address no app may open, nothing to go back to',
+      url: 'data:text/html,<h1>x</h1>',
+      canGoBack: false,
+      launched: [],
+      calls: ['stopLoading'],
+      closes: true,
+      outcome: 'closes with no result',
+    },
+    {
+      page: 'the shop itself, nothing to go back to',
+      url: 'https://shop.test/?page=orders',
+      canGoBack: false,
+      launched: [],
+      calls: [],
+      closes: false,
+      outcome: 'stays',
+    },
+    {
+      page: 'the shop’s www form, after another page',
+      url: 'https://www.shop.test/?page=orders',
+      canGoBack: true,
+      launched: [],
+      calls: [],
+      closes: false,
+      outcome: 'stays',
+    },
+  ])(
+    'a page reached unasked (form post, redirect) on $page $outcome',
+    async ({ url, canGoBack, launched, calls, closes }) => {
+      const { platform } = await openPage(`${SHOP_BASE}/?page=checkout`);
+      await landsUnasked(url, canGoBack);
+      await act(async () => undefined);
+      expect(platform.launched).toEqual(launched);
+      expect(shown.calls).toEqual(calls);
+      expect(result).toEqual({ value: undefined, done: closes });
+      expect(screen.queryByTestId('webview') === null).toBe(closes);
+    },
+  );
+
+  it('lets the caller’s rule claim an unasked landing on another site first', async () => {
+    const { platform } = await openPage(`${SHOP_BASE}/?page=checkout`);
+    await landsUnasked('https://gateway.example/back?page=done&id=9', false);
+    await act(async () => undefined);
+    expect(result.done).toBe(true);
+    expect(result.value?.href).toBe('https://gateway.example/back?page=done&id=9');
+    expect(platform.launched).toEqual([]);
+    expect(shown.calls).toEqual([]);
   });
 
   it('opens new windows of the shop in place and hands others out', async () => {

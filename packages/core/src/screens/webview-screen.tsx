@@ -59,6 +59,9 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const [progress, setProgress] = useState(0);
   const closing = useRef(false);
   const canGoBack = useRef(false);
+  // Android reports one landing twice (history update, then load end): a foreign page is
+  // handed out and stepped back from once.
+  const takenBack = useRef<string | null>(null);
 
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
@@ -110,11 +113,20 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     const decision = decideNavigation(address, closeWhen);
     if (decision.kind === 'close') {
       leave(decision.url);
-    } else if (decision.kind === 'external' || decision.kind === 'block') {
-      frame.current?.stop();
-      if (decision.kind === 'external') handOut(decision.url);
-      if (canGoBack.current) frame.current?.goBack();
+      return;
     }
+    if (decision.kind === 'allow') {
+      takenBack.current = null;
+      return;
+    }
+    if (takenBack.current === address) return;
+    takenBack.current = address;
+    frame.current?.stop();
+    if (decision.kind === 'external') handOut(decision.url);
+    // Reached without asking (a form post, a redirect): leave it as back would. With nothing
+    // behind it the page closes rather than show another site under the caller's title.
+    if (canGoBack.current) frame.current?.goBack();
+    else leave();
   };
 
   const back = useCallback(() => {
