@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // The phone's release, checked on what the tools generate rather than on our settings: the
-// Android project from `expo prebuild` (manifest, network security configs, Gradle identity),
-// the app config's refusal to build a release without an https website, and the exported
-// Android bundle (its build catches native-only imports and syntax Hermes rejects), which must
-// carry no development address and none of dev-shop's demo secrets.
-// Prebuild runs in a throw-away copy of the app's config; nothing is written into apps/customer.
+// Android project from `expo prebuild` (manifest, network security configs, Gradle identity,
+// what Gradle links; no development client unless the prebuild is for development), the app
+// config's refusal to build a release without an https website, and the exported Android bundle
+// (its build catches native-only imports and syntax Hermes rejects), which must carry no
+// development address and none of dev-shop's demo secrets.
+// Prebuild runs in throw-away copies of the app's config; nothing is written into apps/customer.
 //
 // RELEASE_CHECK_API_BASE bundles for another https address (default https://shop.invalid), e.g.
 // https://127.0.0.1:8787 to watch the bundle rule fail.
@@ -33,9 +34,21 @@ const TEMPLATE_PERMISSIONS = [
 const DEBUG_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 const DEV_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
+// The development client: its launcher and menu open any bundler's JavaScript. Development
+// builds only; its config plugin adds the exp+<slug> link that opens them.
+const DEV_CLIENT_MODULES = [
+  'expo-dev-client',
+  'expo-dev-launcher',
+  'expo-dev-menu',
+  'expo-dev-menu-interface',
+];
+const DEV_LAUNCHER_PACKAGE = 'expo.modules.devlauncher.';
 
 const { AndroidConfig, XML } = require(
   require.resolve('expo/config-plugins', { paths: [APP_DIR] }),
+);
+const devClientScheme = require(
+  require.resolve('expo-dev-client/getDefaultScheme', { paths: [APP_DIR] }),
 );
 
 const failures = [];
@@ -44,15 +57,19 @@ function expect(ok, message) {
   return ok;
 }
 
-function run(args, { cwd, env }) {
+function exec(command, args, { cwd, env }) {
   return new Promise((resolve) => {
     execFile(
-      'npx',
-      ['expo', ...args],
+      command,
+      args,
       { cwd, env: { ...process.env, CI: '1', ...env }, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => resolve({ code: error ? (error.code ?? 1) : 0, stdout, stderr }),
     );
   });
+}
+
+function run(args, options) {
+  return exec('npx', ['expo', ...args], options);
 }
 
 function tail(text, lines = 15) {
@@ -259,6 +276,105 @@ async function checkAndroidProject(project, config) {
   return { identity, blocked: removed.length, debugSets: sourceSets.length };
 }
 
+// ---- the development client ----
+
+/** The activities of a manifest that open links of an exp+… scheme, the development client's. */
+function devClientLinks(manifest) {
+  const found = [];
+  for (const application of manifest.manifest.application ?? []) {
+    for (const activity of application.activity ?? []) {
+      for (const filter of activity['intent-filter'] ?? []) {
+        for (const data of filter.data ?? []) {
+          const scheme = data.$?.['android:scheme'] ?? '';
+          if (scheme.startsWith('exp+')) found.push(`${activity.$['android:name']} ${scheme}://`);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+function devLauncherActivities(manifest) {
+  return (manifest.manifest.application ?? [])
+    .flatMap((application) => application.activity ?? [])
+    .map((activity) => activity.$['android:name'])
+    .filter((name) => name.startsWith(DEV_LAUNCHER_PACKAGE));
+}
+
+/**
+ * The Expo modules Gradle links into the app, asked the way settings.gradle asks
+ * (expo-modules-autolinking's SettingsManager: `resolve` with `expoAutolinking.exclude`, run in
+ * android/), or null when that fails.
+ */
+async function linkedModules(project) {
+  const android = path.join(project, 'android');
+  const settings = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  const beforeLinking = settings.split('expoAutolinking.useExpoModules()')[0];
+  const list = /^\s*expoAutolinking\.exclude\s*=\s*\[([^\]]*)\]/m.exec(beforeLinking)?.[1] ?? '';
+  const exclude = [...list.matchAll(/['"]([^'"]+)['"]/g)].flatMap((m) => ['--exclude', m[1]]);
+  const result = await exec(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+      ...exclude,
+    ],
+    { cwd: android },
+  );
+  if (
+    !expect(result.code === 0, `autolinking resolve failed in ${android}:\n${tail(result.stderr)}`)
+  ) {
+    return null;
+  }
+  return JSON.parse(result.stdout).modules.map((module) => module.packageName);
+}
+
+/** A prebuild for a release: no development client in what it links or what it lets open it. */
+async function checkNoDevClient(project, label) {
+  const src = path.join(project, 'android', 'app', 'src');
+  for (const sourceSet of ['main', 'release']) {
+    const file = path.join(src, sourceSet, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const link of devClientLinks(manifest)) {
+      failures.push(
+        `${label}: the release manifest opens ${link} links, the development client's: ` +
+          'keep expo-dev-client out of release builds (apps/customer/app.config.ts)',
+      );
+    }
+    for (const name of devLauncherActivities(manifest)) {
+      failures.push(`${label}: the release manifest declares the development launcher's ${name}`);
+    }
+  }
+  const linked = await linkedModules(project);
+  const carried = (linked ?? []).filter((name) => DEV_CLIENT_MODULES.includes(name));
+  expect(
+    carried.length === 0,
+    `${label}: Gradle links ${carried.join(', ')} into the release app: ` +
+      'keep expo-dev-client out of release builds (apps/customer/app.config.ts)',
+  );
+}
+
+/** The development profile's prebuild: still a development client that a link opens. */
+async function checkDevClient(project, config, label) {
+  const file = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const link = `.MainActivity ${devClientScheme(config)}://`;
+  expect(
+    devClientLinks(manifest).includes(link),
+    `${label}: the manifest does not open ${link} links: the bundler cannot open the development client`,
+  );
+  const linked = await linkedModules(project);
+  const missing = DEV_CLIENT_MODULES.filter((name) => linked && !linked.includes(name));
+  expect(missing.length === 0, `${label}: Gradle does not link ${missing.join(', ')}`);
+}
+
 // ---- the app config ----
 
 async function checkAppConfig(project) {
@@ -401,26 +517,44 @@ async function main() {
   const strayAndroid = path.join(APP_DIR, 'android');
   const hadAndroid = fs.existsSync(strayAndroid);
   const project = copyAppConfig();
-  const temporary = [project];
+  // The same config prebuilt for the development profile, and outside EAS for a local release
+  // (`expo run:android --variant release` sets NODE_ENV before it prebuilds).
+  const development = copyAppConfig();
+  const localRelease = copyAppConfig();
+  const temporary = [project, development, localRelease];
+  const prebuild = (cwd, env) =>
+    run(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
+      cwd,
+      env: { EAS_BUILD_PROFILE: '', NODE_ENV: '', ...env },
+    });
   try {
-    const [prebuild, config, exported] = await Promise.all([
-      run(['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
-        cwd: project,
-        env: { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: API_BASE },
+    const [release, developmentBuild, localReleaseBuild, config, exported] = await Promise.all([
+      prebuild(project, { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: API_BASE }),
+      prebuild(development, {
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
       }),
+      prebuild(localRelease, { NODE_ENV: 'production', EXPO_PUBLIC_API_BASE: API_BASE }),
       checkAppConfig(project),
       exportBundle(),
     ]);
     temporary.push(exported.out);
 
     let android = null;
-    if (
+    const prebuilt = (result, label) =>
       expect(
-        prebuild.code === 0,
-        `expo prebuild failed:\n${tail(prebuild.stderr + prebuild.stdout)}`,
-      )
-    ) {
-      if (config) android = await checkAndroidProject(project, config);
+        result.code === 0,
+        `${label}: expo prebuild failed:\n${tail(result.stderr + result.stdout)}`,
+      );
+    if (prebuilt(release, 'production profile') && config) {
+      android = await checkAndroidProject(project, config);
+      await checkNoDevClient(project, 'production profile');
+    }
+    if (prebuilt(localReleaseBuild, 'local release')) {
+      await checkNoDevClient(localRelease, 'local release (NODE_ENV=production)');
+    }
+    if (prebuilt(developmentBuild, 'development profile') && config) {
+      await checkDevClient(development, config, 'development profile');
     }
     expect(
       hadAndroid || !fs.existsSync(strayAndroid),
@@ -441,8 +575,8 @@ async function main() {
     if (failures.length > 0) {
       console.error(`release check: ${failures.length} problem(s)\n`);
       for (const failure of failures) console.error(`- ${failure}\n`);
-      console.error(`(generated project kept in ${project})`);
-      temporary.shift();
+      console.error(`(generated projects kept in ${project}, ${development}, ${localRelease})`);
+      temporary.splice(0, 3);
       process.exitCode = 1;
       return;
     }
@@ -450,6 +584,7 @@ async function main() {
       `release check (${seconds}s): ${PACKAGE} ${config.version} (${config.android.versionCode}), ` +
         `INTERNET only (${android.blocked} blocked), no backup, no cleartext in release, ` +
         `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
+        `no development client in release prebuilds, kept by the development profile; ` +
         `production refuses a non-https API_BASE; Android bundle (${bundle.files} file, ` +
         `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
     );

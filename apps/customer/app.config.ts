@@ -1,6 +1,6 @@
 // The app's identity (name, package, version, build number) lives in app.json alone; this file
-// adds what a release must hold on the phone, and refuses a release build that would talk to
-// the website in the clear.
+// adds what a release must hold on the phone, leaves the development client out of it, and
+// refuses a release build that would talk to the website in the clear.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +45,15 @@ function isReleaseProfile(projectRoot: string, name: string): boolean {
   return true;
 }
 
+// Whether this prebuild makes a release, which carries no development client. On EAS the
+// profile says so; outside it, `expo run:android --variant release` sets NODE_ENV before it
+// prebuilds. Any other local prebuild is for development and keeps the client.
+function buildsRelease(projectRoot: string): boolean {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile) return isReleaseProfile(projectRoot, profile);
+  return process.env.NODE_ENV === 'production';
+}
+
 function requireHttpsBase(profile: string): void {
   const base = process.env.EXPO_PUBLIC_API_BASE ?? '';
   if (/^https:\/\/[^/]/i.test(base)) return;
@@ -67,7 +76,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       blockedPermissions: BLOCKED_PERMISSIONS,
       allowBackup: false,
     },
-    plugins: [...(config.plugins ?? []), './plugins/network-security.js'],
+    plugins: [
+      ...(config.plugins ?? []),
+      './plugins/network-security.js',
+      ...(buildsRelease(projectRoot) ? ['./plugins/no-dev-client.js'] : []),
+    ],
     // The web export leaves the android section out of the app's embedded config; the build
     // number is copied where every platform can read it, so the browser build reports it too.
     extra: { ...config.extra, build: config.android?.versionCode ?? null },
