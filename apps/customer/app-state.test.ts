@@ -1,4 +1,10 @@
-import { createMemoryPlatform, type JsonMap, type MemoryPlatform } from '@velmo/core';
+import {
+  createMemoryPlatform,
+  type HttpRequest,
+  type HttpTransport,
+  type JsonMap,
+  type MemoryPlatform,
+} from '@velmo/core';
 import {
   closedPort,
   setApiBase,
@@ -15,8 +21,38 @@ let server: LocalServer;
 let platform: MemoryPlatform;
 let replies: Record<string, Reply>;
 
-const actions = () =>
-  server.seen.map((s) => new URL(s.url, server.origin).searchParams.get('action'));
+const actionOf = (url: string) => new URL(url, server.origin).searchParams.get('action');
+const actions = () => server.seen.map((s) => actionOf(s.url));
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * Holds the reply to `action` (already answered by the server) until `release`; `sent` settles
+ * with that request once it has gone out.
+ */
+function holdReply(action: string) {
+  const inner: HttpTransport = platform.http;
+  const sent = deferred<HttpRequest>();
+  const released = deferred();
+  platform.http = {
+    send(request) {
+      const reply = inner.send(request);
+      if (actionOf(request.url) !== action) return reply;
+      sent.resolve(request);
+      return reply.then(async (response) => {
+        await released.promise;
+        return response;
+      });
+    },
+  };
+  return { sent: sent.promise, release: () => released.resolve() };
+}
 
 function makeState(): { state: AppState; notified: jest.Mock } {
   const state = new AppState(platform, { timeoutMs: 2_000 });
@@ -146,6 +182,44 @@ describe('signing in and out', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Reply]>([
+    ['a successful me of the earlier user', { body: '{"ok":true,"user":{"full_name":"سارا"}}' }],
+    [
+      'a 401 "auth" me',
+      { status: 401, body: '{"ok":false,"error":"نشست منقضی شد.","code":"auth"}' },
+    ],
+    ['a 401 me with another code', { status: 401, body: '{"ok":false,"error":"x"}' }],
+  ])('a sign-in while start-up waits for me outlasts %s', async (_, reply) => {
+    platform.secureStore.entries.set(TOKEN_KEY, 'tok-a');
+    replies.me = reply;
+    const me = holdReply('me');
+    const { state } = makeState();
+    const started = state.init();
+    const request = await me.sent;
+    await state.onLoggedIn({ ok: true, token: 'tok-b', user: { full_name: 'علی' } });
+    me.release();
+    await started;
+
+    expect(request.headers).toContainEqual(['X-App-Token', 'tok-a']);
+    expect(state.user).toEqual({ full_name: 'علی' });
+    expect(state.api.token).toBe('tok-b');
+    expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('tok-b');
+    expect(state.loggedIn).toBe(true);
+    await settle();
+  });
+
+  it('a session the server ends drops the user and the unread dot', async () => {
+    replies.orders = { status: 401, body: '{"ok":false,"error":"نشست منقضی شد.","code":"auth"}' };
+    const { state, notified } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'abc', user: { full_name: 'علی' } });
+    state.unreadCount = 3;
+    notified.mockClear();
+
+    await expect(state.api.get('orders')).rejects.toThrow('نشست منقضی شد.');
+    expect([state.loggedIn, state.user, state.unreadCount]).toEqual([false, null, 0]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply without a token stores an empty one and stays signed out', async () => {
     const { state } = makeState();
     await state.onLoggedIn({ ok: true, user: { full_name: 'علی' } });
@@ -272,6 +346,64 @@ describe('cart', () => {
     const { state } = makeState();
     await state.init();
     expect(state.cart.map((l) => `${l.slug}:${l.qty}`)).toEqual(lines);
+  });
+
+  const storedLine = (slug: string, qty: number, title: string) => ({
+    slug,
+    qty,
+    title,
+    price: 900_000,
+    image: `https://shop.example/${slug}.png`,
+  });
+
+  it.each<[string, (state: AppState) => void, string]>([
+    [
+      'a new product is appended',
+      (state) => state.addToCart(product({ slug: 'c' }), 1),
+      '[{"slug":"a","qty":2,"title":"ای","price":900000,"image":"https://shop.example/a.png"},' +
+        '{"slug":"b","qty":1,"title":"بی","price":900000,"image":"https://shop.example/b.png"},' +
+        '{"slug":"c","qty":1,"title":"انت‌ماینر S19","price":1250000,"image":"https://shop.example/s19.png"}]',
+    ],
+    [
+      'a stored product adds up to 50 and keeps the stored title, price and image',
+      (state) => state.addToCart(product({ slug: 'a' }), 49),
+      '[{"slug":"a","qty":50,"title":"ای","price":900000,"image":"https://shop.example/a.png"},' +
+        '{"slug":"b","qty":1,"title":"بی","price":900000,"image":"https://shop.example/b.png"}]',
+    ],
+    [
+      'a line added and removed again leaves the stored lines',
+      (state) => {
+        state.addToCart(product({ slug: 'b' }), 1);
+        state.setQty('b', 0);
+      },
+      '[{"slug":"a","qty":2,"title":"ای","price":900000,"image":"https://shop.example/a.png"},' +
+        '{"slug":"b","qty":1,"title":"بی","price":900000,"image":"https://shop.example/b.png"}]',
+    ],
+  ])('a change while start-up reads the cart: %s', async (_, change, want) => {
+    platform.preferences.entries.set(
+      CART_KEY,
+      JSON.stringify([storedLine('a', 2, 'ای'), storedLine('b', 1, 'بی')]),
+    );
+    const { state } = makeState();
+    const started = state.init();
+    change(state);
+    await started;
+    await flush();
+    expect(stored()).toBe(want);
+    expect(JSON.stringify(state.cart.map((l) => l.toJson()))).toBe(want);
+  });
+
+  it('a change while start-up fails to read the cart is saved once the read is over', async () => {
+    platform.preferences.failReads = true;
+    const { state } = makeState();
+    const started = state.init();
+    state.addToCart(product({ slug: 'c' }), 2);
+    expect(stored()).toBeUndefined();
+    await started;
+    await flush();
+    expect(stored()).toBe(
+      '[{"slug":"c","qty":2,"title":"انت‌ماینر S19","price":1250000,"image":"https://shop.example/s19.png"}]',
+    );
   });
 
   it('a store that cannot be read leaves the cart as it was', async () => {

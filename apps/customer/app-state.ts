@@ -83,6 +83,13 @@ export class AppState {
     this.settleSession = resolve;
   });
 
+  /**
+   * True from the start of `init` until the stored cart is read: a save then would overwrite
+   * lines not read yet, so changes stay in memory and are merged into the stored cart.
+   */
+  private readingCart = false;
+  private saveHeld = false;
+
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private readonly preferences: Preferences;
@@ -101,6 +108,7 @@ export class AppState {
     });
     this.api.onUnauthorized = () => {
       this.user = null;
+      this.unreadCount = 0;
       this.notify();
     };
   }
@@ -136,16 +144,25 @@ export class AppState {
 
   /** Loads what the phone keeps, then the user and the site links; the version report follows. */
   async init(): Promise<void> {
+    this.readingCart = true;
     try {
-      await this.api.loadToken();
-      await this.api.loadInstall();
-      await this._loadCart();
+      try {
+        await this.api.loadToken();
+        await this.api.loadInstall();
+        await this._loadCart();
+      } finally {
+        this._cartRead();
+      }
       if (this.api.hasToken) {
+        // A sign-in or sign-out while `me` is under way is a newer session: the reply is stale.
+        const token = this.api.token;
         try {
           const reply = await this.api.get('me');
-          this.user = asMap(reply.user);
+          if (this.api.token === token) this.user = asMap(reply.user);
         } catch (error) {
-          if (error instanceof ApiException && error.status === 401) await this.api.clearToken();
+          if (error instanceof ApiException && error.status === 401 && this.api.token === token) {
+            await this.api.clearToken();
+          }
         }
       }
     } finally {
@@ -194,21 +211,14 @@ export class AppState {
   }
 
   addToCart(product: JsonMap, qty: number): void {
-    const slug = asStr(product.slug);
-    const index = this.cart.findIndex((line) => line.slug === slug);
-    if (index < 0) {
-      const line = new CartItem(
-        slug,
-        qty,
-        asStr(product.title),
-        asInt(product.price_toman),
-        asStr(product.image),
-      );
-      this.cart = [...this.cart, line];
-    } else {
-      const line = this.cart[index];
-      this.cart = replaceAt(this.cart, index, line.withQty(clampQty(line.qty + qty)));
-    }
+    const line = new CartItem(
+      asStr(product.slug),
+      qty,
+      asStr(product.title),
+      asInt(product.price_toman),
+      asStr(product.image),
+    );
+    this.cart = addLine(this.cart, line);
     this._changed();
   }
 
@@ -228,8 +238,16 @@ export class AppState {
   }
 
   private _changed(): void {
-    void this._saveCart();
+    if (this.readingCart) this.saveHeld = true;
+    else void this._saveCart();
     this.notify();
+  }
+
+  private _cartRead(): void {
+    this.readingCart = false;
+    if (!this.saveHeld) return;
+    this.saveHeld = false;
+    void this._saveCart();
   }
 
   private async _saveCart(): Promise<void> {
@@ -250,15 +268,25 @@ export class AppState {
       return;
     }
     if (text === null) return;
-    this.cart = [];
+    let stored: CartItem[] = [];
     try {
-      this.cart = asList(JSON.parse(text))
+      stored = asList(JSON.parse(text))
         .map(CartItem.fromJson)
         .filter((line) => line.slug !== '' && line.qty >= 1);
     } catch {
       // Not JSON: an empty cart, overwritten by the next change.
     }
+    // Lines added while the store was being read join the stored ones as additions do.
+    this.cart = this.cart.reduce(addLine, stored);
   }
+}
+
+/** A new slug is appended as it is; a known one adds its quantity and keeps the other fields. */
+function addLine(cart: readonly CartItem[], line: CartItem): readonly CartItem[] {
+  const index = cart.findIndex((kept) => kept.slug === line.slug);
+  if (index < 0) return [...cart, line];
+  const kept = cart[index];
+  return replaceAt(cart, index, kept.withQty(clampQty(kept.qty + line.qty)));
 }
 
 function clampQty(qty: number): number {

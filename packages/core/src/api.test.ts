@@ -4,6 +4,7 @@
 import { ApiException, VelmoApi } from './api';
 import { classifyTransportFailure, createFetchTransport } from './platform/http';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import type { HttpRequest, HttpResponse, HttpTransport } from './platform/types';
 import {
   closedPort,
   setApiBase,
@@ -28,6 +29,23 @@ function makeApi(timeoutMs = 2_000): VelmoApi {
     installSources: platform,
     timeoutMs,
   });
+}
+
+/** A transport that answers each request only when the test says so, keeping it as sent. */
+function heldTransport() {
+  const held: { request: HttpRequest; answer: (response: HttpResponse) => void }[] = [];
+  const transport: HttpTransport = {
+    send: (request) => new Promise((answer) => held.push({ request, answer })),
+  };
+  return { transport, held };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
 }
 
 async function failure(call: Promise<unknown>): Promise<unknown> {
@@ -271,6 +289,61 @@ describe('the revoked-session rule', () => {
     expect(api.token).toBeNull();
     expect(platform.secureStore.entries.has('velmo_token_customer')).toBe(false);
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  const revokedResponse: HttpResponse = {
+    status: 401,
+    body: { kind: 'text', text: '{"ok":false,"error":"دوباره وارد شوید.","code":"auth"}' },
+  };
+
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['with the token before', 'tok-a'],
+  ])('a 401 "auth" to a request sent %s leaves a sign-in made since alone', async (_, sentWith) => {
+    const { transport, held } = heldTransport();
+    platform.http = transport;
+    const api = makeApi();
+    if (sentWith) await api.setToken(sentWith);
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+
+    const call = failure(api.get('orders'));
+    await api.setToken('tok-b');
+    held[0].answer(revokedResponse);
+    expect(await call).toEqual(new ApiException('دوباره وارد شوید.', 'auth', 401));
+    expect(held[0].request.headers.find(([name]) => name === 'X-App-Token')?.[1]).toBe(
+      sentWith ?? undefined,
+    );
+    expect(api.token).toBe('tok-b');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('tok-b');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in while the revoked token is being deleted keeps the new session', async () => {
+    const { transport, held } = heldTransport();
+    platform.http = transport;
+    const api = makeApi();
+    await api.setToken('tok-a');
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    // The entry goes at once; the store's answer comes when the test says.
+    const deleting = deferred();
+    const answered = deferred();
+    jest.spyOn(platform.secureStore, 'deleteItem').mockImplementationOnce(async (key) => {
+      platform.secureStore.entries.delete(key);
+      deleting.resolve();
+      await answered.promise;
+    });
+
+    const call = failure(api.get('orders'));
+    held[0].answer(revokedResponse);
+    await deleting.promise;
+    await api.setToken('tok-b');
+    answered.resolve();
+    expect(await call).toEqual(new ApiException('دوباره وارد شوید.', 'auth', 401));
+    expect(api.token).toBe('tok-b');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('tok-b');
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it.each<[string, Reply, string | null]>([

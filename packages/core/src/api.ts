@@ -46,6 +46,13 @@ export interface VelmoApiOptions {
 
 type Header = readonly [string, string];
 
+interface Outgoing {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Header[];
+  body?: string;
+}
+
 class TimeoutSignal extends Error {}
 
 // Made on first use; on the phone Expo's runtime supplies TextDecoder (fatal mode included).
@@ -95,16 +102,18 @@ export class VelmoApi {
 
   async get(action: string, params?: Readonly<Record<string, string>>): Promise<JsonMap> {
     const url = VelmoConfig.api(action, params).toString();
+    const token = this.token;
     const headers: Header[] = [
       ['Accept', 'application/json'],
       ...Object.entries(this.authHeaders),
       ...Object.entries(this._installHeaders),
     ];
-    return this._send('GET', url, headers);
+    return this._send(token, { method: 'GET', url, headers });
   }
 
   async post(action: string, body?: Readonly<JsonMap>): Promise<JsonMap> {
     const url = VelmoConfig.api(action).toString();
+    const token = this.token;
     const headers: Header[] = [
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],
@@ -113,16 +122,12 @@ export class VelmoApi {
     ];
     const payload: JsonMap = { app: this.app, device: this._deviceLabel };
     for (const [key, value] of Object.entries(body ?? {})) payload[key] = value;
-    return this._send('POST', url, headers, JSON.stringify(payload));
+    return this._send(token, { method: 'POST', url, headers, body: JSON.stringify(payload) });
   }
 
-  private async _send(
-    method: 'GET' | 'POST',
-    url: string,
-    headers: Header[],
-    body?: string,
-  ): Promise<JsonMap> {
-    const response = await this._transfer({ method, url, headers, body });
+  /** `token` is the one the request's headers carry. */
+  private async _send(token: string | null, request: Outgoing): Promise<JsonMap> {
+    const response = await this._transfer(request);
     const { status } = response;
 
     let parsed: unknown;
@@ -135,9 +140,12 @@ export class VelmoApi {
     }
     const reply = asMap(parsed) ?? {};
 
-    if (status === 401 && reply.code === 'auth' && this.hasToken) {
+    // Only the session the request carried is revoked: a request sent signed out, or before a
+    // sign-in, must not end the session that came after it.
+    if (status === 401 && reply.code === 'auth' && token && this.token === token) {
       await this.clearToken();
-      this.onUnauthorized?.();
+      // A sign-in while the store was being cleared is a new session; it keeps its user.
+      if (!this.token) this.onUnauthorized?.();
     }
 
     if (status < 400 && reply.ok === true) return reply;
@@ -153,12 +161,7 @@ export class VelmoApi {
   }
 
   /** The whole reply within the time limit, or the transport failure as an `ApiException`. */
-  private async _transfer(request: {
-    method: 'GET' | 'POST';
-    url: string;
-    headers: Header[];
-    body?: string;
-  }): Promise<HttpResponse> {
+  private async _transfer(request: Outgoing): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
