@@ -182,9 +182,8 @@ describe('HomeScreen unread count and reloads', () => {
     await act(async () => reply.resolve(homeReply({ unread_messages: '5' })));
     await screen.findByText(HOME.miners);
     expect(state.unreadCount).toBe(5);
-    // Nobody was told: the badges pick the count up at their next redraw.
+    // No notification of the app state; the shell's dot is told apart from it.
     expect(notified).not.toHaveBeenCalled();
-    await act(async () => state.notify());
     expect(screen.getAllByTestId('message-dot').length).toBeGreaterThan(0);
 
     shop.on('home', homeReply({ unread_messages: 0, btc_toman: 0 }));

@@ -32,11 +32,15 @@ export const CATEGORIES_HEADING = 'دسته‌بندی‌ها';
 export const MINERS_HEADING = 'دستگاه‌های ماینر';
 export const ALL_LABEL = 'همه';
 
-async function loadHome(app: AppState): Promise<JsonMap> {
+async function loadHome(app: AppState, showUnread: () => void): Promise<JsonMap> {
   const user = app.user;
   const reply = await app.api.get('home');
   // A reply asked for under another session must not set this session's count.
-  if (app.user === user) app.unreadCount = asUnreadCount(reply);
+  if (app.user === user) {
+    // Written without notifying every screen; only the shell's dot needs to know now.
+    app.unreadCount = asUnreadCount(reply);
+    showUnread();
+  }
   return reply;
 }
 
@@ -65,6 +69,7 @@ export function HomeScreen() {
     [mounted, runGuarded, openWeb, openLogin],
   );
   const sessionKnown = useSessionKnown(app);
+  const showUnread = Shell.useShowUnread();
 
   // A tab: its messages go to the shell's host; the bar is the brand's own.
   return (
@@ -83,7 +88,10 @@ export function HomeScreen() {
       </Appbar.Header>
       {/* Signing in or out anywhere starts the body afresh: the dashboard differs per user. */}
       {sessionKnown ? (
-        <AsyncBody key={app.loggedIn ? 'signed-in' : 'signed-out'} load={() => loadHome(app)}>
+        <AsyncBody
+          key={app.loggedIn ? 'signed-in' : 'signed-out'}
+          load={() => loadHome(app, showUnread)}
+        >
           {(reply, reload) => <HomeContent reply={reply} reload={reload} tools={tools} />}
         </AsyncBody>
       ) : (

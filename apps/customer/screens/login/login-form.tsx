@@ -53,6 +53,9 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
 
   // The keyboard's submit key and the button may both start a sign-in; one request at a time.
   const signingIn = useRef(false);
+  // Every request texts the user a new code: send and resend share one request at a time.
+  const requesting = useRef(false);
+  const [sendingCode, setSendingCode] = useState(false);
   const passwordField = useRef<NativeTextInput>(null);
   const codeField = useRef<NativeTextInput>(null);
 
@@ -74,13 +77,21 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
   };
 
   const requestCode = async () => {
-    const reply = await runGuarded(() =>
-      state.api.post('otp_request', { mobile: sentMobile(mobile) }),
-    );
-    if (reply === undefined || !mounted()) return;
-    setCodeSent(true);
-    const { notice } = asCodeSent(reply);
-    if (notice !== null) showSnack(notice);
+    if (requesting.current) return;
+    requesting.current = true;
+    setSendingCode(true);
+    try {
+      const reply = await runGuarded(() =>
+        state.api.post('otp_request', { mobile: sentMobile(mobile) }),
+      );
+      if (reply === undefined || !mounted()) return;
+      setCodeSent(true);
+      const { notice } = asCodeSent(reply);
+      if (notice !== null) showSnack(notice);
+    } finally {
+      requesting.current = false;
+      if (mounted()) setSendingCode(false);
+    }
   };
 
   const verifyCode = () =>
@@ -177,6 +188,7 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
             value={code}
             onChange={setCode}
             onRequest={requestCode}
+            requesting={sendingCode}
             onVerify={verifyCode}
             fieldRef={codeField}
           />

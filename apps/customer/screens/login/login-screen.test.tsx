@@ -1,6 +1,6 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { shown, COLOURS, KIT, webViewReaches } from '@velmo/core/testing';
+import { deferred, shown, COLOURS, KIT, webViewReaches } from '@velmo/core/testing';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -11,6 +11,7 @@ import {
   refuse,
   renderApp,
   SHOP_BASE,
+  type ShopFailure,
   TOKEN_KEY,
   LOGIN,
 } from '../../testing';
@@ -130,6 +131,39 @@ describe('LoginScreen', () => {
     expect(shop.lastOf('otp_request')?.body).toMatchObject({ mobile: '' });
     expect(screen.queryByLabelText(CODE)).toBeNull();
     expect(screen.getByRole('button', { name: 'ارسال کد ورود' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonMap | ShopFailure, string]>([
+    ['is answered', { message: 'دوباره ارسال شد.' }, 'دوباره ارسال شد.'],
+    [
+      'is refused',
+      refuse('چند دقیقه‌ی دیگر دوباره تلاش کنید.', 429),
+      'چند دقیقه‌ی دیگر دوباره تلاش کنید.',
+    ],
+  ])('the resend sends one code at a time, busy until its request %s', async (_, end, said) => {
+    const answers: ReturnType<typeof deferred<JsonMap | ShopFailure>>[] = [];
+    const shop = new FakeShop().on('otp_request', () => {
+      answers.push(deferred<JsonMap | ShopFailure>());
+      return answers[answers.length - 1].promise;
+    });
+    await openLogin(shop);
+    await fireEvent.press(codeTab());
+    await fireEvent.press(screen.getByRole('button', { name: 'ارسال کد ورود' }));
+    await act(async () => answers[0].resolve({ message: 'ارسال شد.' }));
+    const resend = () => screen.getByRole('button', { name: 'ارسال دوباره‌ی کد' });
+    expect(within(resend()).queryByRole('progressbar')).toBeNull();
+
+    await fireEvent.press(resend());
+    await fireEvent.press(resend());
+    expect(shop.callsOf('otp_request')).toHaveLength(2);
+    expect(within(resend()).getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => answers[1].resolve(end));
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(within(resend()).queryByRole('progressbar')).toBeNull();
+    await fireEvent.press(resend());
+    expect(shop.callsOf('otp_request')).toHaveLength(3);
+    await act(async () => answers[2].resolve({ message: 'ارسال شد.' }));
   });
 
   it('a wrong password shows the server message as an error and keeps the input', async () => {

@@ -86,6 +86,7 @@ export function CodePanel({
   value,
   onChange,
   onRequest,
+  requesting,
   onVerify,
   fieldRef,
 }: {
@@ -93,6 +94,8 @@ export function CodePanel({
   value: string;
   onChange: (text: string) => void;
   onRequest: () => Promise<void>;
+  /** A code request is under way: the resend shows it, and its taps are ignored meanwhile. */
+  requesting: boolean;
   onVerify: () => Promise<void>;
   fieldRef: Ref<NativeTextInput>;
 }) {
@@ -121,7 +124,9 @@ export function CodePanel({
         onSubmitEditing={() => void onVerify()}
       />
       <BusyButton label="تایید و ورود" onPress={onVerify} />
-      <TextButton onPress={() => void onRequest()}>ارسال دوباره‌ی کد</TextButton>
+      <TextButton loading={requesting} onPress={() => void onRequest()}>
+        ارسال دوباره‌ی کد
+      </TextButton>
     </View>
   );
 }

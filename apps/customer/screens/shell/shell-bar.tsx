@@ -4,11 +4,12 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { components, palette, useColors, withAlpha } from '@velmo/core/theme';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
+import type { BarRedraw } from './shell';
 import { tabOf, TABS } from './tabs';
 
 const UNREAD_NOTE = 'پیام خوانده‌نشده';
@@ -26,11 +27,16 @@ function tabName(key: string, cartCount: number, unread: number): string {
   return label;
 }
 
-export function ShellBar({ state, go }: BottomTabBarProps & { go: (index: number) => void }) {
+export function ShellBar({
+  state,
+  go,
+  redraw,
+}: BottomTabBarProps & { go: (index: number) => void; redraw: BarRedraw }) {
   const app = AppScope.useOf();
   const colors = useColors();
-  // The unread count is lowered without a notification (messages page, home); coming back to
-  // the shell redraws the bar so the dot catches up.
+  // The unread count changes without a notification: home says when it writes one; the messages
+  // page lowers it, and coming back to the shell redraws the bar so the dot catches up.
+  useSyncExternalStore(redraw.subscribe, redraw.version);
   useIsFocused();
   const cartCount = app.cartCount;
   const unread = app.unreadCount;

@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+import { deferred } from '@velmo/core/testing';
 
 import { TAB } from './tabs';
-import { cartLine, renderApp } from '../../testing';
+import { cartLine, FakeShop, HOME, renderApp } from '../../testing';
+import { homeReply } from '../../testing/fixtures/home';
 
 // The tab bar sits under the page in view and is drawn, but queries skip it by default.
 const tab = (index: number) => screen.getAllByRole('tab', { includeHiddenElements: true })[index];
@@ -32,5 +35,32 @@ describe('Shell', () => {
     });
     expect(screen.getAllByTestId('message-dot').length).toBeGreaterThan(0);
     expect(tab(TAB.account)).toHaveAccessibleName('حساب من، پیام خوانده‌نشده');
+  });
+
+  it('shows the dot as soon as a home reply after start-up brings the count, without a tap', async () => {
+    const home = deferred<JsonMap>();
+    const shop = new FakeShop().on('home', () => home.promise);
+    const { state } = await renderApp({ shop, loadBehind: true });
+    // Start-up has sent its last notification (after config, and the ping's answer) by now.
+    await waitFor(() => expect(shop.callsOf('install_ping')).toHaveLength(1));
+    await act(async () => {});
+    const notified = jest.fn();
+    state.subscribe(notified);
+    expect(screen.queryByTestId('message-dot')).toBeNull();
+
+    await act(async () => home.resolve(homeReply({ unread_messages: 4 })));
+    await screen.findByText(HOME.miners);
+    expect(screen.getAllByTestId('message-dot').length).toBeGreaterThan(0);
+    expect(tab(TAB.account)).toHaveAccessibleName('حساب من، پیام خوانده‌نشده');
+
+    // A later load that finds nothing unread takes the dot away just as soon.
+    shop.on('home', homeReply({ unread_messages: 0 }));
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(state.unreadCount).toBe(0);
+    expect(screen.queryByTestId('message-dot')).toBeNull();
+    expect(tab(TAB.account)).toHaveAccessibleName('حساب من');
+    // The count is still written without a notification of the app state.
+    expect(notified).not.toHaveBeenCalled();
   });
 });

@@ -27,6 +27,35 @@ export interface OrdersScreenHandle {
 
 const ShellContext = createContext<((index: number) => void) | null>(null);
 
+/**
+ * Redraws the bar on demand. The unread count is written without a notification of the app
+ * state, so the screen that writes it says so here; the bar then shows it at once instead of at
+ * its next redraw, which after start-up may be the next tap.
+ */
+export interface BarRedraw {
+  subscribe(listener: () => void): () => void;
+  version(): number;
+  redraw(): void;
+}
+
+function createBarRedraw(): BarRedraw {
+  const listeners = new Set<() => void>();
+  let count = 0;
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    version: () => count,
+    redraw: () => {
+      count++;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+const UnreadContext = createContext<(() => void) | null>(null);
+
 /** Where the shell leaves its tab selector, for pages that first go back down to it. */
 export const ShellRegistry = createContext<RefObject<((index: number) => void) | null>>({
   current: null,
@@ -57,6 +86,12 @@ Shell.useGoTab = function useGoTab(): (index: number) => void {
   return useCallback((index: number) => go?.(index), [go]);
 };
 
+/** Tells the shell the unread count was written, so its dot follows; outside it, nothing. */
+Shell.useShowUnread = function useShowUnread(): () => void {
+  const show = useContext(UnreadContext);
+  return useCallback(() => show?.(), [show]);
+};
+
 /** Closes every page above the shell, then selects a tab. */
 Shell.usePopToTab = function usePopToTab(): (index: number) => void {
   const registry = useContext(ShellRegistry);
@@ -74,6 +109,7 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
   const navigation = useNavigation();
   const { hideSnack } = useFeedback();
   const ordersKey = useRef<OrdersScreenHandle | null>(null);
+  const [barRedraw] = useState(createBarRedraw);
 
   const go = useCallback(
     (index: number) => {
@@ -111,21 +147,23 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
 
   return (
     <ShellContext.Provider value={go}>
-      <Tabs.Navigator
-        screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
-        tabBar={(props) => <ShellBar {...props} go={go} />}
-        backBehavior="none"
-      >
-        {TABS.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
-            {() => (
-              <TabPanel>
-                <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
-              </TabPanel>
-            )}
-          </Tabs.Screen>
-        ))}
-      </Tabs.Navigator>
+      <UnreadContext.Provider value={barRedraw.redraw}>
+        <Tabs.Navigator
+          screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+          tabBar={(props) => <ShellBar {...props} go={go} redraw={barRedraw} />}
+          backBehavior="none"
+        >
+          {TABS.map((tab) => (
+            <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
+              {() => (
+                <TabPanel>
+                  <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
+                </TabPanel>
+              )}
+            </Tabs.Screen>
+          ))}
+        </Tabs.Navigator>
+      </UnreadContext.Provider>
     </ShellContext.Provider>
   );
 }

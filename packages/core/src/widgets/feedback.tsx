@@ -61,6 +61,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [snacks, setSnacks] = useState<Snack[]>([]);
   const snack = snacks[0] ?? null;
   const [question, setQuestion] = useState<Question | null>(null);
+  const openQuestion = useRef<Question | null>(null);
   const nextId = useRef(0);
   const colors = useColors();
 
@@ -77,12 +78,18 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         const asked: Question = {
           ...next,
           answer: (yes) => {
+            if (openQuestion.current === asked) openQuestion.current = null;
             // A question asked after this one has taken its place and stays.
             setQuestion((shown) => (shown === asked ? null : shown));
             resolve(yes);
           },
         };
+        const replaced = openQuestion.current;
+        openQuestion.current = asked;
         setQuestion(asked);
+        // One dialog at a time: the question it replaces was closed unconfirmed, so its caller
+        // hears no instead of waiting for an answer that can no longer come.
+        replaced?.answer(false);
         return { answer, withdraw: () => asked.answer(false) };
       },
     }),
@@ -121,32 +128,42 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
           onDismiss={() => question?.answer(false)}
           style={components.dialog}
         >
-          {question ? (
-            <>
-              <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text style={styles.dialogBody}>{question.message}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <TextButton tone="muted" onPress={() => question.answer(false)}>
-                  {CANCEL_LABEL}
-                </TextButton>
-                <Button
-                  mode="contained"
-                  onPress={() => question.answer(true)}
-                  buttonColor={question.danger ? colors.error : colors.primary}
-                  textColor={question.danger ? colors.onDanger : colors.onPrimary}
-                  style={styles.confirm}
-                  labelStyle={fonts.bold}
-                >
-                  {CONFIRM_LABEL}
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
+          {question ? <QuestionBody question={question} /> : null}
         </Dialog>
       </Portal>
     </HostContext.Provider>
+  );
+}
+
+/**
+ * The dialog's title, question and answers. A component of its own, not a fragment: the dialog
+ * hands its first child a style, which a fragment refuses (with a warning) each time the dialog
+ * redraws while open, such as when one question replaces another.
+ */
+function QuestionBody({ question }: { question: Question }) {
+  const colors = useColors();
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogBody}>{question.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <TextButton tone="muted" onPress={() => question.answer(false)}>
+          {CANCEL_LABEL}
+        </TextButton>
+        <Button
+          mode="contained"
+          onPress={() => question.answer(true)}
+          buttonColor={question.danger ? colors.error : colors.primary}
+          textColor={question.danger ? colors.onDanger : colors.onPrimary}
+          style={styles.confirm}
+          labelStyle={fonts.bold}
+        >
+          {CONFIRM_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 
