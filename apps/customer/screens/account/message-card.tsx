@@ -1,7 +1,7 @@
 // One message: its title and date, opening in place to the picture, the text and the attachment.
 import { components, fonts, palette } from '@velmo/core/theme';
 import { openExternal } from '@velmo/core/webview';
-import { Glyph, NetImage, TextButton, useFeedback, usePlatform } from '@velmo/core/widgets';
+import { Glyph, NetImage, TextButton, usePlatform } from '@velmo/core/widgets';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
@@ -18,7 +18,6 @@ export function MessageCard({
   onOpen: () => void;
 }) {
   const platform = usePlatform();
-  const { runGuarded } = useFeedback();
   const [expanded, setExpanded] = useState(false);
   const { image, attachment } = message;
 
@@ -53,9 +52,7 @@ export function MessageCard({
       </TouchableRipple>
       {expanded ? (
         <View style={styles.messageBody}>
-          {image !== null ? (
-            <NetImage url={image} fit="contain" style={styles.messageImage} />
-          ) : null}
+          {image !== null ? <NetImage url={image} fit="width" style={styles.messageImage} /> : null}
           <Text selectable style={styles.bodyText}>
             {message.body}
           </Text>
@@ -63,8 +60,8 @@ export function MessageCard({
             <TextButton
               icon="paperclip"
               style={styles.attachment}
-              // A link that no app takes says so rather than leaving the tap unanswered.
-              onPress={() => void runGuarded(() => openExternal(platform, attachment.url))}
+              // When no app takes the link, nothing shows: the user could do nothing about it.
+              onPress={() => void openExternal(platform, attachment.url).catch(() => undefined)}
             >
               {attachment.label}
             </TextButton>
@@ -90,7 +87,7 @@ const styles = StyleSheet.create({
   unreadTitle: fonts.bold,
   messageDate: { ...fonts.regular, color: palette.muted, fontSize: 12 },
   messageBody: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'stretch' },
-  messageImage: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12, marginBottom: 10 },
+  messageImage: { borderRadius: 12, marginBottom: 10 },
   bodyText: { ...fonts.regular, color: palette.text, fontSize: 14, lineHeight: 14 * 2.0 },
   attachment: { alignSelf: 'flex-start', marginTop: 8 },
 });

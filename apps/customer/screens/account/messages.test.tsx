@@ -126,11 +126,24 @@ describe('MessagesScreen', () => {
     expect(shown.props).toBeNull();
   });
 
-  it('an attachment no app can take says so', async () => {
-    await renderMessages([message(3, { file: 'not a link' })]);
+  // Android's Linking.openURL (IntentModule.openURL) rejects with "Could not open URL" when no
+  // installed app takes the intent; an address that is no link never reaches it.
+  it.each<[string, string, boolean]>([
+    ['an address that is no link', 'not a link', false],
+    ['a link no installed app takes', 'https://shop.test/files/a.xyz', true],
+  ])('an attachment with %s shows nothing when tapped', async (_, file, refused) => {
+    const { platform } = await renderMessages([message(3, { file })]);
+    const tried: string[] = [];
+    platform.launcher.open = async (url) => {
+      tried.push(url);
+      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+    };
     await fireEvent.press(await screen.findByRole('button', { name: 'پیام 3' }));
     await fireEvent.press(screen.getByText(ACCOUNT.attachment));
-    expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
+    await act(async () => {});
+    expect(tried).toEqual(refused ? [file] : []);
+    expect(screen.queryByText(KIT.unexpectedError)).toBeNull();
+    expect(screen.getByText(ACCOUNT.attachment)).toBeOnTheScreen();
   });
 
   it('opens to the body alone without picture or file, and to the picture when there is one', async () => {
@@ -143,6 +156,43 @@ describe('MessagesScreen', () => {
     await fireEvent.press(button('پیام 2'));
     expect(screen.getByTestId('image-placeholder')).toBeOnTheScreen();
   });
+
+  // The picture arrives as expo-image 56 reports it on Android: its native view's load event
+  // carries GlideRequestListener.onResourceReady's record, the drawable's intrinsic size in
+  // `source` (scaled down evenly, never reshaped), which ExpoImage.onLoad passes on.
+  it.each<[string, number, number, number]>([
+    ['wide', 1200, 600, 2],
+    ['tall', 600, 900, 600 / 900],
+  ])(
+    'a %s picture is as wide as the card and keeps its own shape',
+    async (_, width, height, ratio) => {
+      await renderMessages([message(2, { image: 'https://shop.test/img/m.png' })]);
+      await fireEvent.press(await screen.findByRole('button', { name: 'پیام 2' }));
+      const [image] = screen.container.queryAll(
+        (node) => node.type === 'ViewManagerAdapter_ExpoImage',
+      );
+      const box = () => StyleSheet.flatten(image.parent?.props.style);
+      // Until its size is known, a placeholder of the usual shape keeps the body from jumping.
+      expect(box()).toMatchObject({ width: '100%', aspectRatio: 16 / 9 });
+
+      await act(async () => {
+        fireEvent(image, 'load', {
+          nativeEvent: {
+            cacheType: 'disk',
+            source: { url: 'https://shop.test/img/m.png', width, height, mediaType: null },
+          },
+        });
+      });
+      expect(box()).toMatchObject({
+        width: '100%',
+        aspectRatio: ratio,
+        borderRadius: 12,
+        marginBottom: 10,
+      });
+      expect(box().height).toBeUndefined();
+      expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    },
+  );
 
   it('lists messages in the order received, mistyped fields included', async () => {
     await renderMessages([

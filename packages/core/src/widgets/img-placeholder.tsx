@@ -8,10 +8,16 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { palette, useColors } from '../theme';
 import { Glyph } from './glyph';
 
+/**
+ * How a picture fills its box: one of the image library's fits, or `width`: as wide as its box
+ * is laid out and as tall as the picture's own shape makes it at that width.
+ */
+export type NetImageFit = ImageContentFit | 'width';
+
 /** What a network picture is given, on the phone and in the browser alike. */
 export interface NetImageProps {
   url: string;
-  fit?: ImageContentFit;
+  fit?: NetImageFit;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -22,6 +28,34 @@ export function useLoadPhase(url: string): [Phase, (next: Phase) => void] {
   const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   const current = phase.url === url ? phase.phase : 'loading';
   return [current, (next: Phase) => setPhase({ url, phase: next })];
+}
+
+/** The shape a picture fitted to the width keeps until its own is known, or when it has none. */
+const PENDING_RATIO = 16 / 9;
+
+/**
+ * The box and the image library's fit for a fit: a picture fitted to the width takes the shape
+ * it reports once loaded (`measured`), and a placeholder's shape until then.
+ */
+export function useFitBox(
+  url: string,
+  fit: NetImageFit,
+): {
+  box: ViewStyle | null;
+  contentFit: ImageContentFit;
+  measured: (width: number, height: number) => void;
+} {
+  const [shape, setShape] = useState<{ url: string; ratio: number } | null>(null);
+  if (fit !== 'width') return { box: null, contentFit: fit, measured: () => undefined };
+  const ratio = shape?.url === url ? shape.ratio : PENDING_RATIO;
+  return {
+    box: { width: '100%', aspectRatio: ratio },
+    // The box has the picture's shape by then; until it has, nothing is cut off.
+    contentFit: 'contain',
+    measured: (width, height) => {
+      if (width > 0 && height > 0) setShape({ url, ratio: width / height });
+    },
+  };
 }
 
 /** A picture that arrives within this long never shows a spinner flashing on and off. */

@@ -4,14 +4,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import { VelmoConfig } from '../config';
-import { ImgPlaceholder, imageBox, useLoadPhase, type NetImageProps } from './img-placeholder';
+import {
+  ImgPlaceholder,
+  imageBox,
+  useFitBox,
+  useLoadPhase,
+  type NetImageProps,
+} from './img-placeholder';
 
 export function NetImage({ url, fit = 'cover', style }: NetImageProps) {
   const [current, set] = useLoadPhase(url);
+  const { box, contentFit, measured } = useFitBox(url, fit);
 
-  if (url.length === 0) return <ImgPlaceholder loading={false} style={style} />;
+  if (url.length === 0) return <ImgPlaceholder loading={false} style={[style, box]} />;
   return (
-    <View style={[imageBox, style]}>
+    <View style={[imageBox, style, box]}>
       <img
         key={url}
         src={VelmoConfig.fixUrl(url)}
@@ -19,14 +26,17 @@ export function NetImage({ url, fit = 'cover', style }: NetImageProps) {
         loading="lazy"
         decoding="async"
         draggable={false}
-        onLoad={() => set('done')}
+        onLoad={(event) => {
+          measured(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
+          set('done');
+        }}
         onError={() => set('failed')}
         style={{
           position: 'absolute',
           inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: fit,
+          objectFit: contentFit,
         }}
       />
       {current !== 'done' ? (

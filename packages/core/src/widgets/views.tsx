@@ -172,7 +172,9 @@ const styles = StyleSheet.create({
   cardTitle: { ...fonts.bold, fontSize: 15, color: palette.text, flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   rowLabel: { ...fonts.regular, color: palette.muted, width: 110 },
-  rowValue: { ...fonts.semiBold, color: palette.text, flex: 1 },
+  // In the browser a flex item is never narrower than its longest word unless told it may be;
+  // the phone's layout already lets it shrink. Once narrow enough, a hash breaks between letters.
+  rowValue: { ...fonts.semiBold, color: palette.text, flex: 1, minWidth: 0 },
   ltrValue: { writingDirection: 'ltr', textAlign: physicalLeft },
   copy: { margin: 0, padding: 4, borderRadius: 8 },
 });
