@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { shown, KIT, webViewReaches } from '@velmo/core/testing';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+import { deferred, shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { isBackAtOrder } from './contract';
 import { garbage, refuse, SHOP_BASE, ORDER } from '../../testing';
@@ -78,6 +79,31 @@ describe('OrderDetailScreen contract actions', () => {
     await leave();
     expect(await screen.findByText('۱۴۰۵/۰۵/۱۵')).toBeOnTheScreen();
     expect(shop.callsOf('order')).toHaveLength(2);
+  });
+
+  it('a pull-to-refresh begun before the renewal and answered after it keeps the renewed contract', async () => {
+    const shop = shopWithOrder(order()).on('handoff', {
+      url: `${SHOP_BASE}/?page=handoff&code=renew`,
+    });
+    await renderOrder(shop);
+    await screen.findByText('۱۴۰۴/۰۵/۱۵');
+
+    const before = deferred<JsonMap>();
+    shop.on('order', () => before.promise);
+    await act(async () =>
+      screen.getByTestId('order-scroll').props.refreshControl.props.onRefresh(),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: ORDER.renew }));
+    expect(await screen.findByText(ORDER.renewTitle)).toBeOnTheScreen();
+
+    shop.on('order', { order: order({ contract: { uid: 'HC-2024-77', ends_fa: '1405/05/15' } }) });
+    await webViewReaches(`${SHOP_BASE}/?page=order&id=123`);
+    expect(await screen.findByText('۱۴۰۵/۰۵/۱۵')).toBeOnTheScreen();
+
+    await act(async () => before.resolve({ order: order() }));
+    expect(screen.getByText('۱۴۰۵/۰۵/۱۵')).toBeOnTheScreen();
+    expect(screen.queryByText('۱۴۰۴/۰۵/۱۵')).toBeNull();
+    expect(shop.callsOf('order')).toHaveLength(3);
   });
 
   it.each([

@@ -30,11 +30,11 @@ export function isBackAtOrder(url: URL): boolean {
 export function Contract({
   id,
   contract,
-  reload,
+  reloadAfterChange,
 }: {
   id: number;
   contract: ContractRow;
-  reload: () => Promise<void>;
+  reloadAfterChange: () => Promise<void>;
 }) {
   const app = AppScope.useRead();
   const platform = usePlatform();
@@ -52,8 +52,9 @@ export function Contract({
     const link = await runGuarded(() => app.api.handoff(renewPath(id)));
     if (link === undefined || !mounted()) return;
     await openWeb(RENEW_TITLE, link, isBackAtOrder);
-    // Renewed or not, the contract may have changed on the website.
-    if (mounted()) await reload();
+    // Renewed or not, the contract may have changed on the website, so a refresh begun before
+    // the renewal must not bring the old one back.
+    if (mounted()) await reloadAfterChange();
   };
 
   return (

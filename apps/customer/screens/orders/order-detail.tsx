@@ -63,7 +63,9 @@ function OrderPage({ id, notice }: { id: number; notice: string }) {
 
   return (
     <AsyncBody load={() => loadOrder(app.api, id)}>
-      {(order, reload) => <OrderBody id={id} order={order} reload={reload} />}
+      {(order, reload, reloadAfterChange) => (
+        <OrderBody id={id} order={order} reload={reload} reloadAfterChange={reloadAfterChange} />
+      )}
     </AsyncBody>
   );
 }
@@ -72,18 +74,26 @@ function OrderBody({
   id,
   order,
   reload,
+  reloadAfterChange,
 }: {
   id: number;
   order: OrderDetailRow;
   reload: () => Promise<void>;
+  reloadAfterChange: () => Promise<void>;
 }) {
   return (
-    <RefreshableScroll contentContainerStyle={styles.column} onRefresh={reload}>
+    <RefreshableScroll
+      testID="order-scroll"
+      contentContainerStyle={styles.column}
+      onRefresh={reload}
+    >
       <Summary summary={order.summary} />
       <Items items={order.items} />
       {order.receipt ? <Receipt receipt={order.receipt} /> : null}
       {order.shipping ? <Shipping shipping={order.shipping} /> : null}
-      {order.contract ? <Contract id={id} contract={order.contract} reload={reload} /> : null}
+      {order.contract ? (
+        <Contract id={id} contract={order.contract} reloadAfterChange={reloadAfterChange} />
+      ) : null}
       {order.activation !== '' ? (
         <SectionCard title="پیام فعال‌سازی">
           <Text selectable style={styles.activation}>

@@ -54,10 +54,11 @@ function ProductBody({ slug }: { slug: string }) {
 
   return (
     <AsyncBody key={slug} load={load}>
-      {(product, reload) => (
+      {(product, reload, reloadAfterChange) => (
         <ProductPage
           product={product}
           reload={reload}
+          reloadAfterChange={reloadAfterChange}
           quantity={quantity}
           onQuantity={setQuantity}
           wishOverride={wishOverride}
@@ -71,6 +72,7 @@ function ProductBody({ slug }: { slug: string }) {
 function ProductPage({
   product,
   reload,
+  reloadAfterChange,
   quantity,
   onQuantity,
   wishOverride,
@@ -79,13 +81,15 @@ function ProductPage({
   /** The reply's product, sent back as it came (its id, the cart line). */
   product: JsonMap;
   reload: () => Promise<void>;
+  reloadAfterChange: () => Promise<void>;
   quantity: number;
   onQuantity: (qty: number) => void;
   wishOverride: boolean | undefined;
   onWished: (wished: boolean) => void;
 }) {
   const row = useMemo(() => asProduct(product), [product]);
-  const reviewsChanged = useCallback(() => void reload(), [reload]);
+  // A refresh begun before the review was sent must not bring the page back without it.
+  const reviewsChanged = useCallback(() => void reloadAfterChange(), [reloadAfterChange]);
 
   return (
     <View style={styles.fill}>

@@ -108,6 +108,32 @@ describe('reviews', () => {
     expect(shop.callsOf('product')).toHaveLength(2);
   });
 
+  it('a pull-to-refresh begun before the review is sent and answered after it keeps the review', async () => {
+    const { shop } = await openProduct({ can_review: true });
+    shop.on('submit_review', { message: 'نظر شما ثبت شد.' });
+    await screen.findByText(TITLE);
+
+    const before = deferred<JsonMap>();
+    shop.on('product', () => before.promise);
+    await act(async () =>
+      screen.getByTestId('product-scroll').props.refreshControl.props.onRefresh(),
+    );
+    await tap('ثبت نظر');
+    await press('۴ ستاره');
+
+    shop.on('product', {
+      product: product({ can_review: true, my_review: { status: 'pending', rating: 4 } }),
+    });
+    await fireEvent.press(screen.getByTestId('review-submit'));
+    expect(await screen.findByText(PENDING)).toBeTruthy();
+
+    await act(async () => before.resolve({ product: product({ can_review: true }) }));
+    expect(screen.getByText(PENDING)).toBeTruthy();
+    expect(screen.getByText('ویرایش نظر')).toBeTruthy();
+    expect(screen.queryByText('ثبت نظر')).toBeNull();
+    expect(shop.callsOf('product')).toHaveLength(3);
+  });
+
   it.each<[unknown, number, boolean]>([
     [4, 4, true],
     [7, 5, true],
