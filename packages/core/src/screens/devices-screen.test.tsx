@@ -263,6 +263,32 @@ describe('DevicesScreen', () => {
     expect(screen.queryByText(SESSIONS.revokeAll)).toBeNull();
   });
 
+  it('a pull-to-refresh begun before a revoke and answered after it keeps the session closed', async () => {
+    const here = device({ current: true });
+    const other = device({ device: 'Chrome 126' });
+    const before = deferred<Reply>();
+    const server = new FakeServer()
+      .on('devices', ok({ devices: [here, other] }), () => before.promise, ok({ devices: [here] }))
+      .on('device_revoke', ok());
+    await renderDevices(server);
+    await loaded();
+    expect(screen.getByText('Chrome 126 · customer')).toBeOnTheScreen();
+
+    // The refresh asks first and is answered last, with the list from before the revoke.
+    await act(async () => {
+      screen.getByTestId('devices-list').props.refreshControl.props.onRefresh();
+    });
+    await fireEvent.press(revokeButtons()[0]);
+    await fireEvent.press(await screen.findByText(KIT.confirm));
+    await screen.findByText(SESSIONS.revoked);
+    await settle();
+    expect(screen.queryByText('Chrome 126 · customer')).toBeNull();
+
+    await act(async () => before.resolve(ok({ devices: [here, other] })));
+    expect(server.callsOf('devices')).toHaveLength(3);
+    expect(screen.queryByText('Chrome 126 · customer')).toBeNull();
+  });
+
   it('while one session is being closed, no other revoke can start', async () => {
     const reply = deferred<Reply>();
     const server = new FakeServer()

@@ -34,7 +34,14 @@ export function DevicesScreen({ api }: { api: VelmoApi }) {
   return (
     <Screen title={DEVICES_TITLE} leading="back">
       <AsyncBody load={() => loadDevices(api)}>
-        {(devices, reload) => <DeviceList api={api} devices={devices} reload={reload} />}
+        {(devices, reload, reloadAfterChange) => (
+          <DeviceList
+            api={api}
+            devices={devices}
+            reload={reload}
+            reloadAfterChange={reloadAfterChange}
+          />
+        )}
       </AsyncBody>
     </Screen>
   );
@@ -61,10 +68,13 @@ function DeviceList({
   api,
   devices,
   reload,
+  reloadAfterChange,
 }: {
   api: VelmoApi;
   devices: JsonMap[];
   reload: () => Promise<void>;
+  /** After a revoke: a refresh begun before it must not bring the closed session back. */
+  reloadAfterChange: () => Promise<void>;
 }) {
   const { mounted, runGuarded, confirmDialog } = useFeedback();
   const [closing, setClosing] = useState<Closing>(null);
@@ -85,7 +95,7 @@ function DeviceList({
       setClosing(target);
       await runGuarded(() => api.post('device_revoke', body), success);
       // Whatever the outcome, show what the server now holds.
-      if (mounted()) await reload();
+      if (mounted()) await reloadAfterChange();
     } finally {
       running.current = false;
       if (mounted()) setClosing(null);
@@ -94,6 +104,7 @@ function DeviceList({
 
   return (
     <RefreshableList
+      testID="devices-list"
       data={devices}
       onRefresh={reload}
       keyExtractor={(_, index) => String(index)}
