@@ -3,6 +3,7 @@
 // domain a describe block: starting the server once keeps the suite quick.
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -449,6 +450,73 @@ describe('the exported app', () => {
     '/app/%2E%2E%2F%2E%2E%2Fsecret.txt',
   ])('%s does not leave the app folder', async (route) => {
     expect((await rawGet(route)).body).not.toContain(SECRET);
+  });
+
+  it('the page the web export builds is Persian without JavaScript and ships its icon', async () => {
+    // Expo CLI's own steps for the page of `expo export --platform web` (export/exportApp.js):
+    // the project's public/index.html filled in from the config (webTemplate.js), then the icon
+    // made from web.favicon and linked under the base URL (export/favicon.js). Its image cache
+    // goes to a folder of the test's own instead of the app's.
+    const appRoot = path.resolve(__dirname, '..', '..', 'apps', 'customer');
+    const cli = createRequire(path.join(appRoot, 'package.json'));
+    const { createTemplateHtmlFromExpoConfigAsync } = cli(
+      '@expo/cli/build/src/start/server/webTemplate',
+    ) as {
+      createTemplateHtmlFromExpoConfigAsync: (root: string, o: object) => Promise<string>;
+    };
+    const { getVirtualFaviconAssetsAsync } = cli('@expo/cli/build/src/export/favicon') as {
+      getVirtualFaviconAssetsAsync: (
+        root: string,
+        o: {
+          baseUrl: string;
+          outputDir: string;
+          files: Map<string, { contents: Buffer }>;
+          exp: object;
+        },
+      ) => Promise<((html: string) => string) | null>;
+    };
+    const { expo } = JSON.parse(fs.readFileSync(path.join(appRoot, 'app.json'), 'utf8')) as {
+      expo: { web: { favicon?: string }; experiments: { baseUrl: string } };
+    };
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-shop-export-'));
+    const dist = path.join(work, 'dist');
+    fs.mkdirSync(dist);
+    const files = new Map<string, { contents: Buffer }>();
+    const html = await createTemplateHtmlFromExpoConfigAsync(appRoot, {
+      scripts: [],
+      cssLinks: [],
+      exp: expo,
+    });
+    // The export runs in the app's folder, which the config's relative path is taken from.
+    const favicon = expo.web.favicon ? path.resolve(appRoot, expo.web.favicon) : undefined;
+    const linkIcon = await getVirtualFaviconAssetsAsync(work, {
+      baseUrl: expo.experiments.baseUrl,
+      outputDir: dist,
+      files,
+      exp: { ...expo, web: { ...expo.web, favicon } },
+    });
+    fs.writeFileSync(path.join(dist, 'index.html'), linkIcon ? linkIcon(html) : html);
+    for (const [name, file] of files) fs.writeFileSync(path.join(dist, name), file.contents);
+
+    const exported = await startHarness({ appDir: dist });
+    try {
+      const page = await (await fetch(`${exported.url}/app/`)).text();
+      expect(page).toContain('<html lang="fa" dir="rtl">');
+      const noscript = /<noscript>([^]*?)<\/noscript>/.exec(page)?.[1] ?? '';
+      expect(noscript).toMatch(PERSIAN);
+      expect(noscript).not.toMatch(/[A-Za-z]/);
+
+      const icon = /<link rel="icon" href="([^"]+)"/.exec(page)?.[1];
+      expect(icon).toBe('/app/favicon.ico');
+      const reply = await fetch(exported.url + icon);
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+      // An icon directory (reserved 0, type 1) holding the 16, 32 and 48 pixel pictures.
+      expect([...bytes.subarray(0, 6)]).toEqual([0, 0, 1, 0, 3, 0]);
+    } finally {
+      await exported.shop.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
   });
 
   it('without a build says how to make one', async () => {

@@ -10,6 +10,7 @@ import {
   faDigits,
   groupDigits,
   ltr,
+  mixedText,
   toman,
 } from './format';
 import { holds } from './testing/properties';
@@ -48,6 +49,34 @@ const digitText = fc.string({
   unit: fc.oneof(digitChar, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
 });
 const anyText = fc.oneof(digitText, fc.string({ unit: 'binary' }));
+
+/** Persian letters, both digit sets, and the marks and line ends found around them. */
+const persianChars = [
+  ...'\u0645\u0627\u0647\u06cc\u0646\u0631',
+  ...'0123456789\u06f0\u06f4',
+  ...' -+./×°()[]«»،.:\n',
+];
+const persianValue = fc.oneof(fc.string({ unit: fc.constantFrom(...persianChars) }), anyText);
+/** What a specification or a model name is made of: the same with Latin letters among them. */
+const mixedValue = fc.oneof(
+  fc.string({ unit: fc.constantFrom(...'SRJxXmkVACTHs', ...persianChars) }),
+  persianValue,
+);
+/** Latin and Greek letters (the micro sign and the Greek block's marks included). */
+const LATIN_LETTER = /[\p{Script=Latin}\p{Script=Greek}\u0370-\u03ff\u00b5]/u;
+const ISOLATE = /[\u2066\u2069]/;
+
+/** Every isolate closes on the line it opens on, in order. */
+function balancedPerLine(text: string): boolean {
+  return text.split(/\r\n|[\n\r\u001c-\u001e\u0085\u2029]/).every((line) => {
+    let depth = 0;
+    for (const c of line) {
+      if (c === '\u2066') depth++;
+      if (c === '\u2069' && --depth < 0) return false;
+    }
+    return depth === 0;
+  });
+}
 
 /** Found by seed -1490418477: String() of it throws, and so did the text form. */
 function noPrototypeWithBigInt(): unknown {
@@ -98,6 +127,7 @@ describe('the coercion routines never fail and give their kind', () => {
         expect(text).not.toMatch(ASCII_DIGIT);
       },
     ],
+    ['mixedText', (v) => expect(typeof mixedText(v)).toBe('string')],
   ])('%s of any value', (_, check) => {
     holds(fc.property(anything, check), RUNS, [[noPrototypeWithBigInt()]]);
   });
@@ -228,6 +258,28 @@ describe('the documented rules hold for every input', () => {
         expect(enDigits(price.slice(0, -' تومان'.length)).split(SEPARATOR).join('')).toBe(
           String(n),
         );
+      }),
+      RUNS,
+    );
+  });
+
+  it('mixedText only adds balanced isolates and changes only digits', () => {
+    holds(
+      fc.property(mixedValue, (s) => {
+        fc.pre(!ISOLATE.test(s));
+        const out = mixedText(s);
+        expect(balancedPerLine(out)).toBe(true);
+        expect(enDigits(out.replace(/[\u2066\u2069]/g, ''))).toBe(enDigits(s));
+      }),
+      RUNS,
+    );
+  });
+
+  it('mixedText of a text without Latin letters is its faDigits, with no isolate', () => {
+    holds(
+      fc.property(persianValue, (s) => {
+        fc.pre(!LATIN_LETTER.test(s));
+        expect(mixedText(s)).toBe(faDigits(s));
       }),
       RUNS,
     );

@@ -8,6 +8,7 @@ import {
   faDigits,
   groupDigits,
   ltr,
+  mixedText,
   toman,
 } from './format';
 
@@ -116,4 +117,48 @@ describe('Persian numbers', () => {
   it('ltr wraps in directional isolates', () => {
     expect(ltr('v1.2')).toBe('\u2066v1.2\u2069');
   });
+});
+
+describe('values mixing Persian and Latin text', () => {
+  it.each<[unknown, string]>([
+    // Latin text is one left-to-right run; numbers of their own in Persian digits.
+    ['0-40 °C', '\u2066۰-۴۰ °C\u2069'],
+    ['195 × 290 × 430 mm', '\u2066۱۹۵ × ۲۹۰ × ۴۳۰ mm\u2069'],
+    ['200-240 V AC', '\u2066۲۰۰-۲۴۰ V AC\u2069'],
+    ['110 TH/s', '\u2066۱۱۰ TH/s\u2069'],
+    ['۲۳۴ TH/s', '\u2066۲۳۴ TH/s\u2069'],
+    ['15.7 kg', '\u2066۱۵.۷ kg\u2069'],
+    ['Hydro, 8-10 L/min', '\u2066Hydro, ۸-۱۰ L/min\u2069'],
+    // The digits of a Latin word stay as written.
+    ['Ethernet RJ45', '\u2066Ethernet RJ45\u2069'],
+    ['RJ45', '\u2066RJ45\u2069'],
+    ['S21 Pro', '\u2066S21 Pro\u2069'],
+    ['Antminer S19 XP', '\u2066Antminer S19 XP\u2069'],
+    ['S19j Pro 96T-104T', '\u2066S19j Pro 96T-104T\u2069'],
+    ['S21-200-BTC', '\u2066S21-200-BTC\u2069'],
+    // An x between digits is a times sign: no Latin text there.
+    ['400x195', '۴۰۰x۱۹۵'],
+    ['400x195 mm', '\u2066۴۰۰x۱۹۵ mm\u2069'],
+    // Without Latin text: Persian digits, no isolate.
+    ['12 ماه', '۱۲ ماه'],
+    ['روزانه', 'روزانه'],
+    ['3600', '۳۶۰۰'],
+    [2024, '۲۰۲۴'],
+    ['  ', '  '],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    // Inside Persian text, each Latin stretch is its own run, its edge marks left outside.
+    ['ماینر Antminer S19 XP 141T (کارکرده)', 'ماینر \u2066Antminer S19 XP 141T\u2069 (کارکرده)'],
+    ['3 ماه گارانتی Bitmain', '۳ ماه گارانتی \u2066Bitmain\u2069'],
+    ['پورت (RJ45)', 'پورت (\u2066RJ45\u2069)'],
+    ['مدل S21 (Pro) جدید', 'مدل \u2066S21 (Pro)\u2069 جدید'],
+    ['دمای -5 °C', 'دمای \u2066-۵ °C\u2069'],
+    ['دمای -5 تا 40 °C.', 'دمای -۵ تا \u2066۴۰ °C\u2069.'],
+    // A run ends with its line.
+    [
+      'آخرین استفاده: دیروز 14:05\nIP: 5.160.12.7',
+      'آخرین استفاده: دیروز ۱۴:۰۵\n\u2066IP: ۵.۱۶۰.۱۲.۷\u2069',
+    ],
+  ])('mixedText(%p) is %p', (v, want) => expect(mixedText(v)).toBe(want));
 });

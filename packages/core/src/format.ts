@@ -114,3 +114,71 @@ export function toman(
 export function ltr(s: string): string {
   return `\u2066${s}\u2069`;
 }
+
+// Written as ranges rather than Unicode property escapes, which not every JavaScript engine of
+// the phone understands. Greek is in for units such as µm and Ω.
+const LATIN_LETTERS =
+  'A-Za-z\u00b5\u00c0-\u00d6\u00d8-\u00f6\u00f8-\u024f\u0370-\u03ff\u1e00-\u1eff\u2126';
+/** Letters of the Arabic script (Persian words), not its digits or punctuation. */
+const ARABIC_LETTERS =
+  '\u0620-\u064a\u066e-\u06d3\u06d5\u06ee\u06ef\u06fa-\u06fc\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufefc';
+const ALL_DIGITS = '0-9\u0660-\u0669\u06f0-\u06f9';
+const WORD_CHAR = `[${LATIN_LETTERS}${ARABIC_LETTERS}${ALL_DIGITS}]`;
+/** Letters and digits, joined by the marks a model code or a range holds (S21-200-BTC, 15.7). */
+const WORD = new RegExp(`${WORD_CHAR}+(?:[._/-]${WORD_CHAR}+)*`, 'g');
+const LATIN = new RegExp(`[${LATIN_LETTERS}]`);
+const ARABIC = new RegExp(`[${ARABIC_LETTERS}]`);
+/** An x between two digits is a times sign (400x195), not a Latin letter. */
+const TIMES_X = new RegExp(`([${ALL_DIGITS}])[xX](?=[${ALL_DIGITS}])`, 'g');
+/** An isolate cannot run past the end of a paragraph. */
+const PARAGRAPH_END = /(\r\n|[\n\r\u001c-\u001e\u0085\u2029])/;
+const NOT_ARABIC = new RegExp(`[^${ARABIC_LETTERS}]+`, 'g');
+/** Left outside a Latin stretch inside Persian text: spaces, brackets, separators. */
+const EDGE = /[\s()[\]{}«»"'“”‹›,،.;؛:!?؟·•…+\-–—\u200c-\u200f]/;
+const DIGIT = new RegExp(`[${ALL_DIGITS}]`);
+const BRACKETS: [string, string][] = [
+  ['(', ')'],
+  ['[', ']'],
+  ['{', '}'],
+  ['«', '»'],
+];
+
+const hasLatin = (s: string) => LATIN.test(s.replace(TIMES_X, '$1'));
+const count = (s: string, c: string) => s.split(c).length - 1;
+/** A minus or plus in front of a number belongs to it. */
+const isSign = (s: string, i: number) =>
+  (s[i] === '-' || s[i] === '+') && DIGIT.test(s[i + 1] ?? '');
+
+/** One stretch between Persian words: its Latin text isolated, without the marks at its ends. */
+function isolateStretch(s: string): string {
+  if (!hasLatin(s)) return s;
+  let start = 0;
+  let end = s.length;
+  while (start < end && EDGE.test(s[start]) && !isSign(s, start)) start++;
+  while (end > start && EDGE.test(s[end - 1])) end--;
+  // A bracket opened or closed inside goes in with its partner, so that the pair stays whole.
+  for (const [open, close] of BRACKETS) {
+    const inner = () => s.slice(start, end);
+    while (count(inner(), open) > count(inner(), close) && s[end] === close) end++;
+    while (count(inner(), close) > count(inner(), open) && s[start - 1] === open) start--;
+  }
+  return `${s.slice(0, start)}${ltr(s.slice(start, end))}${s.slice(end)}`;
+}
+
+function isolateLine(line: string): string {
+  if (!hasLatin(line)) return line;
+  if (!ARABIC.test(line)) return ltr(line);
+  return line.replace(NOT_ARABIC, isolateStretch);
+}
+
+/**
+ * A server value that may mix Persian and Latin text (a specification, a model name): Latin text
+ * is kept in left-to-right runs, so a unit stays after its number; numbers that stand on their
+ * own get Persian digits, while the digits of a Latin word (RJ45, S21, a model code) stay as
+ * written. A value with no Latin text reads as faDigits gives it.
+ */
+export function mixedText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const digits = textForm(v).replace(WORD, (word) => (hasLatin(word) ? word : faDigits(word)));
+  return digits.split(PARAGRAPH_END).map(isolateLine).join('');
+}

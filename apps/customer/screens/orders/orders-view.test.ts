@@ -250,6 +250,17 @@ describe('asReceipt', () => {
         pending: false,
       },
     ],
+    [
+      'rejected, a tracking code with letters',
+      { status: 'rejected', status_fa: 'رد شده', payer_tracking: 'IR-5566 B' },
+      {
+        status: { label: 'رد شده', status: 'rejected' },
+        tracking: '\u2066IR-5566 B\u2069',
+        created: '',
+        adminNote: '',
+        pending: false,
+      },
+    ],
   ])('%s', (_, receipt, row) => {
     expect(asReceipt(receipt)).toEqual(row);
   });

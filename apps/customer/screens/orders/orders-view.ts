@@ -8,6 +8,7 @@ import {
   asStr,
   faDigits,
   ltr,
+  mixedText,
   toman,
   type JsonMap,
 } from '@velmo/core';
@@ -169,7 +170,8 @@ export function asReceipt(receipt: JsonMap): ReceiptRow {
   const status = statusOf(receipt.status_fa, receipt.status);
   return {
     status,
-    tracking: faDigits(receipt.payer_tracking),
+    // Typed by the payer on the website: it may hold letters as well as digits.
+    tracking: mixedText(receipt.payer_tracking),
     created: faDigits(receipt.created_fa),
     adminNote: asStr(receipt.admin_note),
     pending: status.status === 'pending',

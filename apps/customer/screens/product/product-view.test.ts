@@ -167,6 +167,30 @@ describe('asProduct', () => {
       [{ label: 'وضعیت', value: 'نو' }],
     ],
     ['a negative hashrate', { hash_power: '-3', specs: 'none' }, [{ label: 'وضعیت', value: 'نو' }]],
+    [
+      "the shop's rows mixing Latin units and codes with numbers",
+      {
+        specs: [
+          { label: 'دمای محیط کارکرد', value: '0-40 °C' },
+          { label: 'ابعاد', value: '195 × 290 × 430 mm' },
+          { label: 'ولتاژ ورودی', value: '200-240 V AC' },
+          { label: 'اتصال شبکه', value: 'Ethernet RJ45' },
+          { label: 'سازگار با', value: 'S19j Pro 96T-104T' },
+          { label: 'گارانتی', value: '12 ماه گارانتی ولمو ماینر' },
+          { label: 'تعداد فن', value: 4 },
+        ],
+      },
+      [
+        { label: 'وضعیت', value: 'نو' },
+        { label: 'دمای محیط کارکرد', value: '\u2066۰-۴۰ °C\u2069' },
+        { label: 'ابعاد', value: '\u2066۱۹۵ × ۲۹۰ × ۴۳۰ mm\u2069' },
+        { label: 'ولتاژ ورودی', value: '\u2066۲۰۰-۲۴۰ V AC\u2069' },
+        { label: 'اتصال شبکه', value: '\u2066Ethernet RJ45\u2069' },
+        { label: 'سازگار با', value: '\u2066S19j Pro 96T-104T\u2069' },
+        { label: 'گارانتی', value: '۱۲ ماه گارانتی ولمو ماینر' },
+        { label: 'تعداد فن', value: '۴' },
+      ],
+    ],
   ])('technical rows with %s', (_case, fields, specs) => {
     expect(asProduct(fields).specs).toEqual(specs);
   });

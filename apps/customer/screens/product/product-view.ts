@@ -8,6 +8,7 @@ import {
   asStr,
   faDigits,
   ltr,
+  mixedText,
   toman,
   type JsonMap,
 } from '@velmo/core';
@@ -135,7 +136,8 @@ function asSpecs(product: JsonMap): SpecRow[] {
   if (coin !== '') rows.push({ label: 'ارز قابل استخراج', value: coin });
   rows.push({ label: 'وضعیت', value: asStr(product.condition) === 'used' ? 'کارکرده' : 'نو' });
   for (const spec of asList(product.specs)) {
-    rows.push({ label: asStr(spec.label), value: faDigits(asStr(spec.value)) });
+    // The shop's own wording, often Latin units and model codes beside numbers.
+    rows.push({ label: asStr(spec.label), value: mixedText(asStr(spec.value)) });
   }
   // A row without a value would be a label alone.
   return rows.filter((row) => row.value.trim() !== '');

@@ -113,7 +113,9 @@ describe('DevicesScreen', () => {
     const titles = screen.getAllByText(/ · customer$/).map((node) => node.props.children);
     // Names are shown as received: their digits stay Latin.
     expect(titles).toEqual(['Pixel 8 · customer', 'Chrome 126 · customer']);
-    expect(screen.getByText('آخرین استفاده: دیروز ۱۴:۰۵\nIP: ۵.۱۶۰.۱۲.۷')).toBeOnTheScreen();
+    expect(
+      screen.getByText('آخرین استفاده: دیروز ۱۴:۰۵\n\u2066IP: ۵.۱۶۰.۱۲.۷\u2069'),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText(SESSIONS.current)).toHaveLength(1);
     expect(revokeButtons()).toHaveLength(1);
   });
@@ -353,10 +355,10 @@ describe('DevicesScreen', () => {
 
     const subtitles = screen.getAllByText(/^آخرین استفاده/).map((node) => node.props.children);
     expect(subtitles).toEqual([
-      'آخرین استفاده: \nIP: ',
-      'آخرین استفاده: \nIP: ۷',
-      'آخرین استفاده: \nIP: ',
-      'آخرین استفاده: \nIP: ',
+      'آخرین استفاده: \n\u2066IP: \u2069',
+      'آخرین استفاده: \n\u2066IP: ۷\u2069',
+      'آخرین استفاده: \n\u2066IP: \u2069',
+      'آخرین استفاده: \n\u2066IP: \u2069',
     ]);
     expect(screen.getByText('Edge · web')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();

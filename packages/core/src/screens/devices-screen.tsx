@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { VelmoApi } from '../api';
-import { asBool, asList, asStr, faDigits, type JsonMap } from '../format';
+import { asBool, asList, asStr, mixedText, type JsonMap } from '../format';
 import { components, fonts, palette, useColors } from '../theme';
 import {
   AsyncBody,
@@ -171,7 +171,8 @@ function DeviceCard({
   const title =
     [asStr(device.device), asStr(device.app)].filter((part) => part.trim() !== '').join(' · ') ||
     UNNAMED_DEVICE;
-  const subtitle = faDigits(
+  // The address reads left to right inside the Persian line.
+  const subtitle = mixedText(
     `آخرین استفاده: ${asStr(device.last_used_fa)}\nIP: ${asStr(device.ip)}`,
   );
   const revocable = !current && revocableId(device.id) !== null;

@@ -10,12 +10,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api';
 import { components, fonts, palette, useColors } from '../theme';
 import { TextButton } from './buttons';
+import { CLOSE_LABEL } from './page-bar';
 
 export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داد.';
 export const CONFIRM_LABEL = 'تایید';
@@ -64,6 +66,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const openQuestion = useRef<Question | null>(null);
   const nextId = useRef(0);
   const colors = useColors();
+  const insets = useSafeAreaInsets();
 
   const api = useMemo<HostApi>(
     () => ({
@@ -123,23 +126,26 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         ) : null}
       </View>
       <Portal>
-        <Dialog
+        {/* Paper's Dialog names its scrim "Close modal" and passes no other name on; this is its
+            Modal in the dialog's shape, which takes one. */}
+        <Modal
           visible={question !== null}
           onDismiss={() => question?.answer(false)}
-          style={components.dialog}
+          overlayAccessibilityLabel={CLOSE_LABEL}
+          contentContainerStyle={[
+            styles.dialog,
+            { marginHorizontal: Math.max(insets.left, insets.right, 26) },
+            components.dialog,
+          ]}
         >
           {question ? <QuestionBody question={question} /> : null}
-        </Dialog>
+        </Modal>
       </Portal>
     </HostContext.Provider>
   );
 }
 
-/**
- * The dialog's title, question and answers. A component of its own, not a fragment: the dialog
- * hands its first child a style, which a fragment refuses (with a warning) each time the dialog
- * redraws while open, such as when one question replaces another.
- */
+/** The dialog's title, question and answers. */
 function QuestionBody({ question }: { question: Question }) {
   const colors = useColors();
   return (
@@ -244,6 +250,13 @@ export function useFeedback(): Feedback {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   errorSnack: { backgroundColor: palette.errorSnack },
+  // Paper's dialog: MD3 corners (7 × roundness), and on Android room for its shadow.
+  dialog: {
+    borderRadius: 28,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   dialogTitle: { ...fonts.bold, color: palette.text },
   dialogBody: { ...fonts.regular, color: palette.text, lineHeight: 14 * 1.8 },
   confirm: { borderRadius: 14 },
