@@ -2,7 +2,13 @@
 // shop's test controls, and a screenshot of where the journey ended.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const BASE = process.env.E2E_BASE_URL ?? 'http://localhost:8787';
 export const APP_URL = `${BASE}/app/`;
@@ -153,4 +159,124 @@ export function dialogText(page: Page, text: string) {
 /** A button of the screen in view; buttons of covered screens are hidden from the reader. */
 export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
+}
+
+/** Waits for the fonts and two frames, so what is measured is what is drawn. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Waits until an element and everything in it stop moving: the same boxes and opacities for
+ * five frames running (the toolkit's animations step once a frame).
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await settle(target.page());
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((done, fail) => {
+        const state = () =>
+          [element, ...element.querySelectorAll('*')]
+            .map((e) => {
+              const { left, top, width, height } = e.getBoundingClientRect();
+              return `${left},${top},${width},${height},${getComputedStyle(e).opacity}`;
+            })
+            .join(';');
+        let last = state();
+        let still = 0;
+        let frames = 0;
+        const tick = () => {
+          const now = state();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 5) done();
+          else if (frames > 600) fail(new Error('still moving after 600 frames'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * The columns of a box of the screen that hold ink: anything that differs from the box's most
+ * common colour. Read from a screenshot, decoded by the browser itself; null when the box is
+ * blank. In CSS pixels of the page.
+ */
+export async function inkColumns(
+  page: Page,
+  box: { left: number; right: number; top: number; bottom: number },
+): Promise<{ left: number; right: number } | null> {
+  const clip = {
+    x: box.left,
+    y: box.top,
+    width: box.right - box.left,
+    height: box.bottom - box.top,
+  };
+  const png = await page.screenshot({ clip });
+  const columns = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data: pixels, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      const colour = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+    const background = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+    const [r, g, b] = [background >> 16, (background >> 8) & 255, background & 255];
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < width; x++) {
+      for (let y = 0; y < height; y++) {
+        const i = (y * width + x) * 4;
+        const distance =
+          Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b);
+        if (distance > 96) {
+          if (first < 0) first = x;
+          last = x;
+          break;
+        }
+      }
+    }
+    return first < 0 ? null : { first, last: last + 1, width };
+  }, png.toString('base64'));
+  if (columns === null) return null;
+  const scale = columns.width / clip.width;
+  return { left: box.left + columns.first / scale, right: box.left + columns.last / scale };
+}
+
+/** How many pixels of two screenshots of the same size differ visibly; decoded by the browser. */
+export function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const decode = async (data: string) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [first, second] = await Promise.all([decode(a), decode(b)]);
+      if (first.length !== second.length) return Math.max(first.length, second.length) / 4;
+      let count = 0;
+      for (let i = 0; i < first.length; i += 4) {
+        const distance =
+          Math.abs(first[i] - second[i]) +
+          Math.abs(first[i + 1] - second[i + 1]) +
+          Math.abs(first[i + 2] - second[i + 2]);
+        if (distance > 48) count += 1;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
 }

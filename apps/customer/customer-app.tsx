@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
+import { Pages, RightToLeft } from './rtl';
 import { AccountScreen, MessagesScreen, WishlistScreen } from './screens/account';
 import { CartScreen } from './screens/cart';
 import { MyDevicesScreen } from './screens/devices';
@@ -70,59 +71,63 @@ export function CustomerApp({
   const shellRegistry = useRef<(index: number) => void>(null);
 
   return (
-    <SafeAreaProvider style={styles.root}>
-      <PlatformProvider platform={platform}>
-        <AppScope state={state}>
-          <PaperProvider theme={theme.paper}>
-            <StatusBar style="light" />
-            {fontsReady ? (
-              <NavigationContainer
-                theme={theme.navigation}
-                initialState={initialState}
-                direction="rtl"
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <ShellRegistry.Provider value={shellRegistry}>
-                  <Stack.Navigator
-                    screenOptions={{
-                      headerShown: false,
-                      contentStyle: styles.page,
-                      animation: 'slide_from_left',
-                    }}
-                    screenLayout={({ children }) => (
-                      <VelmoSystemInsets>{children}</VelmoSystemInsets>
-                    )}
+    <RightToLeft>
+      <SafeAreaProvider style={styles.root}>
+        <PlatformProvider platform={platform}>
+          <AppScope state={state}>
+            <PaperProvider theme={theme.paper}>
+              <Pages>
+                <StatusBar style="light" />
+                {fontsReady ? (
+                  <NavigationContainer
+                    theme={theme.navigation}
+                    initialState={initialState}
+                    direction="rtl"
+                    documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    <Stack.Screen name="Shell">
-                      {() => <Shell screens={screens ?? SHELL_SCREENS} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Products" component={ProductsScreen} />
-                    <Stack.Screen name="Product" component={ProductScreen} />
-                    <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-                    <Stack.Screen name="MyDevices" component={MyDevicesScreen} />
-                    <Stack.Screen name="Devices" component={DevicesPage} />
-                    <Stack.Screen name="Messages" component={MessagesScreen} />
-                    <Stack.Screen name="Wishlist" component={WishlistScreen} />
-                    <Stack.Screen
-                      name="Login"
-                      component={LoginScreen}
-                      options={{ animation: 'slide_from_bottom' }}
-                    />
-                    <Stack.Screen
-                      name={WEBVIEW_ROUTE}
-                      component={VelmoWebViewScreen as never}
-                      options={{ animation: 'slide_from_bottom' }}
-                    />
-                  </Stack.Navigator>
-                </ShellRegistry.Provider>
-              </NavigationContainer>
-            ) : (
-              <View style={styles.page} />
-            )}
-          </PaperProvider>
-        </AppScope>
-      </PlatformProvider>
-    </SafeAreaProvider>
+                    <ShellRegistry.Provider value={shellRegistry}>
+                      <Stack.Navigator
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: styles.page,
+                          animation: 'slide_from_left',
+                        }}
+                        screenLayout={({ children }) => (
+                          <VelmoSystemInsets>{children}</VelmoSystemInsets>
+                        )}
+                      >
+                        <Stack.Screen name="Shell">
+                          {() => <Shell screens={screens ?? SHELL_SCREENS} />}
+                        </Stack.Screen>
+                        <Stack.Screen name="Products" component={ProductsScreen} />
+                        <Stack.Screen name="Product" component={ProductScreen} />
+                        <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+                        <Stack.Screen name="MyDevices" component={MyDevicesScreen} />
+                        <Stack.Screen name="Devices" component={DevicesPage} />
+                        <Stack.Screen name="Messages" component={MessagesScreen} />
+                        <Stack.Screen name="Wishlist" component={WishlistScreen} />
+                        <Stack.Screen
+                          name="Login"
+                          component={LoginScreen}
+                          options={{ animation: 'slide_from_bottom' }}
+                        />
+                        <Stack.Screen
+                          name={WEBVIEW_ROUTE}
+                          component={VelmoWebViewScreen as never}
+                          options={{ animation: 'slide_from_bottom' }}
+                        />
+                      </Stack.Navigator>
+                    </ShellRegistry.Provider>
+                  </NavigationContainer>
+                ) : (
+                  <View style={styles.page} />
+                )}
+              </Pages>
+            </PaperProvider>
+          </AppScope>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </RightToLeft>
   );
 }
 

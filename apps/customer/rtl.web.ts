@@ -1,34 +1,33 @@
-// In the browser the document's direction drives react-native-web's layout. The phone swaps
-// left and right in its right-to-left layout (Paper writes `textAlign: 'left'` and means the
-// reading start, and sets its text's direction from I18nManager, which is left to right on
-// the web); react-native-web does neither, so the same swap is made here with a few CSS rules
-// over the classes it generates for those styles.
-import { StyleSheet, type TextStyle } from 'react-native';
-
-type Resolve = (styles: unknown[]) => [string | null, unknown];
-
-function selectorOf(style: TextStyle): string | null {
-  const className = (StyleSheet as unknown as Resolve)([StyleSheet.create({ s: style }).s])[0];
-  return className ? `html[dir="rtl"] .${className.trim().split(/\s+/).join('.')}` : null;
-}
-
-const SWAPS: [TextStyle, string][] = [
-  [{ textAlign: 'left' }, 'text-align: right'],
-  [{ textAlign: 'right' }, 'text-align: left'],
-  [{ writingDirection: 'ltr' }, 'direction: rtl'],
-];
+// In the browser the page is right to left (the page template says so, and this keeps the
+// document in step). react-native-web turns `start`/`end` styles (`start`, `marginStart`,
+// `paddingEnd`, `textAlign: 'start'`) into sides by the direction a view hands down to what it
+// holds, not by the document's, and starts from left to right: the app's outermost view says
+// right to left, for everything drawn inside it (Paper's overlays included).
+import { readsRightToLeft } from '@velmo/core/theme';
+import { createElement, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 export function forceRightToLeft(): void {
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
-  const rules = SWAPS.map(([style, swapped]) => {
-    const selector = selectorOf(style);
-    return selector ? `${selector} { ${swapped}; }` : '';
-  });
-  // Paper writes its text's direction inline (left to right, from I18nManager); the app's
-  // text is Persian, and a Latin run inside it still reads left to right.
-  rules.push('html[dir="rtl"] [dir="auto"] { direction: rtl !important; }');
-  const sheet = document.createElement('style');
-  sheet.textContent = rules.join('\n');
-  document.head.appendChild(sheet);
 }
+
+/**
+ * Around the whole app. Its own boxes are laid out left to right: that is the layer Paper draws
+ * its overlays in, at points measured from the left (see `readsRightToLeft`).
+ */
+export function RightToLeft({ children }: { children: ReactNode }) {
+  // `dir` and `lang` are react-native-web's own view props; React Native's types do not list them.
+  const props = { dir: 'rtl', lang: 'fa', style: styles.overlays } as ViewProps;
+  return createElement(View, props, children);
+}
+
+/** Around the pages, inside Paper's provider: they read right to left. */
+export function Pages({ children }: { children: ReactNode }) {
+  return createElement(View, { style: [styles.fill, readsRightToLeft] }, children);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlays: { flex: 1, direction: 'ltr' },
+});

@@ -5,7 +5,14 @@ import {
 } from '@react-navigation/native';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { createElement, type ReactNode } from 'react';
-import { I18nManager, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import {
+  I18nManager,
+  Platform,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   adaptNavigationTheme,
   configureFonts,
@@ -49,19 +56,53 @@ export const fontFamilies = {
   bold: 'Vazirmatn-Bold',
 } as const;
 
+/**
+ * The reading start, as react-native-web aligns text: `start` becomes a side by the direction
+ * the app's root view hands down (right to left), not by the text's own, so a left-to-right
+ * code lines up with the Persian around it. React Native's types know only physical sides.
+ */
+const READING_START = 'start' as unknown as TextStyle['textAlign'];
+
+/**
+ * Paper writes the direction of every text it draws from I18nManager, which always answers
+ * left to right in the browser, and aligns it left; the phone reads both as the reading start.
+ * In the browser these type styles, which the app's texts and Paper's type scale are drawn
+ * with, carry the reading direction; Paper puts them after its own.
+ */
+const reading: Pick<TextStyle, 'writingDirection' | 'textAlign'> =
+  Platform.OS === 'web' ? { writingDirection: 'rtl', textAlign: READING_START } : {};
+
 export const fonts = {
-  regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
-  semiBold: { fontFamily: fontFamilies.semiBold, fontWeight: 'normal' },
-  bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+  regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal', ...reading },
+  semiBold: { fontFamily: fontFamilies.semiBold, fontWeight: 'normal', ...reading },
+  bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal', ...reading },
 } as const satisfies Record<string, TextStyle>;
 
 /**
- * The physical left edge for text that must read left to right (serials, codes). Both the
- * phone and the browser build (under the app's `dir="rtl"` root) swap left and right in the
- * right-to-left layout, so the physical left is written as "right".
+ * The physical left edge. The phone swaps left and right in its right-to-left layout, so there
+ * the physical left is written as "right"; the browser swaps nothing.
  */
 export const physicalLeft: TextStyle['textAlign'] =
-  Platform.OS === 'web' || I18nManager.isRTL ? 'right' : 'left';
+  Platform.OS !== 'web' && I18nManager.isRTL ? 'right' : 'left';
+
+/**
+ * Text that reads left to right whatever the layout (serials, codes, a typed number). In the
+ * browser it lines up at the reading start with the values around it; the phone keeps it at
+ * the physical left edge.
+ */
+export const ltrText: TextStyle = {
+  writingDirection: 'ltr',
+  textAlign: Platform.OS === 'web' ? READING_START : physicalLeft,
+};
+
+/**
+ * Paper draws its overlays (tooltips, menus, the dialog) in one layer over the app and places a
+ * tooltip as a box at the layer's start moved by `left` from the point it measured, which is
+ * where it belongs only in a layer laid out left to right. In the browser the app keeps that
+ * layer left to right, and what is drawn in it reads right to left again with this. The phone
+ * is left as it is.
+ */
+export const readsRightToLeft: ViewStyle = Platform.OS === 'web' ? { direction: 'rtl' } : {};
 
 const VAZIRMATN = {
   [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),

@@ -1,5 +1,5 @@
 // The catalogue's order: a button at the end of the search line and the menu it opens.
-import { fonts, palette, useColors } from '@velmo/core/theme';
+import { fonts, palette, readsRightToLeft, useColors } from '@velmo/core/theme';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
@@ -27,7 +27,7 @@ export function SortMenu({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      contentStyle={styles.menu}
+      contentStyle={[styles.menu, readsRightToLeft]}
       anchor={
         <Tooltip title={SORT_LABEL}>
           <IconButton

@@ -1,7 +1,7 @@
 // The three buttons of the app's look: filled for a page's main action, outlined beside it,
 // text for the small ones inside a card or a line.
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { components, fonts, toneColor, useColors, type Tone } from '../theme';
@@ -26,6 +26,7 @@ export function FilledButton({ style, labelStyle, ...props }: ButtonProps) {
   return (
     <Button
       {...props}
+      contentStyle={readingContent}
       mode="contained"
       buttonColor={colors.primary}
       textColor={colors.onPrimary}
@@ -45,6 +46,7 @@ export function OutlinedButton({
   return (
     <Button
       {...props}
+      contentStyle={readingContent}
       mode="outlined"
       textColor={colour}
       style={[components.outlinedButton, style]}
@@ -61,6 +63,7 @@ export function TextButton({
   return (
     <Button
       {...props}
+      contentStyle={readingContent}
       mode="text"
       textColor={toneColor(useColors(), tone)}
       labelStyle={[styles.textLabel, labelStyle]}
@@ -70,4 +73,12 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   textLabel: { ...fonts.semiBold },
+  // Paper sets its icon off the label with left and right margins (the label's side gets the
+  // room, the button's edge a negative one) and leaves it to the phone to swap them in its
+  // right-to-left layout. The browser swaps nothing: there the button's content is laid out
+  // left to right in reverse, which puts the icon at the reading start with Paper's margins
+  // for that order.
+  readingContent: { flexDirection: 'row-reverse', direction: 'ltr' },
 });
+
+const readingContent = Platform.OS === 'web' ? styles.readingContent : undefined;

@@ -15,7 +15,7 @@ import { Button, Dialog, Modal, Portal, Snackbar, Text } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api';
-import { components, fonts, palette, useColors } from '../theme';
+import { components, fonts, palette, readsRightToLeft, useColors } from '../theme';
 import { TextButton } from './buttons';
 import { CLOSE_LABEL } from './page-bar';
 
@@ -136,6 +136,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
             styles.dialog,
             { marginHorizontal: Math.max(insets.left, insets.right, 26) },
             components.dialog,
+            readsRightToLeft,
           ]}
         >
           {question ? <QuestionBody question={question} /> : null}

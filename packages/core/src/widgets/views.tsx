@@ -1,9 +1,9 @@
 // The small views every screen is built from.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 
-import { components, fonts, palette, physicalLeft, useColors, withAlpha } from '../theme';
+import { components, fonts, ltrText, palette, useColors, withAlpha } from '../theme';
 import { OutlinedButton } from './buttons';
 import { useFeedback } from './feedback';
 import { Glyph } from './glyph';
@@ -126,15 +126,15 @@ export function InfoRow({
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text selectable style={[styles.rowValue, ltr && styles.ltrValue]}>
+      <Text selectable style={[styles.rowValue, onLine.value, ltr && ltrText]}>
         {value}
       </Text>
       {copy ? (
         <IconButton
           icon="content-copy"
-          size={18}
+          size={COPY_ICON}
           iconColor={colors.primary}
-          style={styles.copy}
+          style={[styles.copy, onLine.copy]}
           accessibilityLabel={`${label}: کپی`}
           onPress={async () => {
             await clipboard.setText(value);
@@ -145,6 +145,20 @@ export function InfoRow({
     </View>
   );
 }
+
+const COPY_ICON = 18;
+/** Paper's icon button: the icon with 8 of padding on every side. */
+const COPY_BOX = COPY_ICON + 2 * 8;
+/** A line of a value in the browser (Vazirmatn's own line at 14 px there). */
+const VALUE_LINE = 22;
+
+// The copy button is taller than a line of its value and both hang from the row's top; in the
+// browser it is centred on the value's first line.
+const onLine = StyleSheet.create(
+  Platform.OS === 'web'
+    ? { value: { lineHeight: VALUE_LINE }, copy: { marginVertical: (VALUE_LINE - COPY_BOX) / 2 } }
+    : { value: {}, copy: {} },
+);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -175,6 +189,5 @@ const styles = StyleSheet.create({
   // In the browser a flex item is never narrower than its longest word unless told it may be;
   // the phone's layout already lets it shrink. Once narrow enough, a hash breaks between letters.
   rowValue: { ...fonts.semiBold, color: palette.text, flex: 1, minWidth: 0 },
-  ltrValue: { writingDirection: 'ltr', textAlign: physicalLeft },
   copy: { margin: 0, padding: 4, borderRadius: 8 },
 });
