@@ -19,7 +19,8 @@ import { AccountScreen, MessagesScreen, WishlistScreen } from './screens/account
 import { CartScreen } from './screens/cart';
 import { MyDevicesScreen } from './screens/devices';
 import { HomeScreen } from './screens/home';
-import { LoginScreen } from './screens/login';
+import { appLinking } from './linking';
+import { LoginScreen, signedInPage } from './screens/login';
 import { OrderDetailScreen, OrdersScreen } from './screens/orders';
 import { ProductScreen } from './screens/product';
 import { ProductsScreen } from './screens/catalogue';
@@ -45,6 +46,13 @@ function DevicesPage() {
   return <DevicesScreen api={state.api} />;
 }
 
+// Pages of the user's own data: a link may open them signed out.
+const OrderDetailPage = signedInPage(OrderDetailScreen);
+const MyDevicesPage = signedInPage(MyDevicesScreen);
+const SessionsPage = signedInPage(DevicesPage);
+const MessagesPage = signedInPage(MessagesScreen);
+const WishlistPage = signedInPage(WishlistScreen);
+
 export function CustomerApp({
   state,
   platform,
@@ -69,6 +77,11 @@ export function CustomerApp({
   }, [fontsReady, onShown]);
 
   const shellRegistry = useRef<(index: number) => void>(null);
+  // Tests that open a page directly start from their own stack instead of an address.
+  const linking = useMemo(
+    () => (initialState ? undefined : appLinking(platform)),
+    [initialState, platform],
+  );
 
   return (
     <RightToLeft>
@@ -82,6 +95,7 @@ export function CustomerApp({
                   <NavigationContainer
                     theme={theme.navigation}
                     initialState={initialState}
+                    linking={linking}
                     direction="rtl"
                     documentTitle={{ formatter: () => APP_TITLE }}
                   >
@@ -101,11 +115,11 @@ export function CustomerApp({
                         </Stack.Screen>
                         <Stack.Screen name="Products" component={ProductsScreen} />
                         <Stack.Screen name="Product" component={ProductScreen} />
-                        <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-                        <Stack.Screen name="MyDevices" component={MyDevicesScreen} />
-                        <Stack.Screen name="Devices" component={DevicesPage} />
-                        <Stack.Screen name="Messages" component={MessagesScreen} />
-                        <Stack.Screen name="Wishlist" component={WishlistScreen} />
+                        <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
+                        <Stack.Screen name="MyDevices" component={MyDevicesPage} />
+                        <Stack.Screen name="Devices" component={SessionsPage} />
+                        <Stack.Screen name="Messages" component={MessagesPage} />
+                        <Stack.Screen name="Wishlist" component={WishlistPage} />
                         <Stack.Screen
                           name="Login"
                           component={LoginScreen}

@@ -13,6 +13,8 @@ export interface FrameProps {
   /** The page has reached an address, however it got there. */
   onLanded(url: string): void;
   onPageFinished(url: string): void;
+  /** The loaded page's own title, for a page opened without one. */
+  onTitle?(title: string): void;
   onProgress(percent: number): void;
   onHistory(canGoBack: boolean): void;
   background: string;

@@ -117,6 +117,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       p.onHistory(canGoBack);
       p.onProgress(100);
       p.onLanded(href);
+      p.onTitle?.(w.document.title);
       p.onPageFinished(href);
       watch(w);
     };
