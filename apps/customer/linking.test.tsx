@@ -55,6 +55,17 @@ describe('a link the phone opens the app with', () => {
     expect(await screen.findByText('پیوند کپی شد')).toBeTruthy();
   });
 
+  it.each([
+    ['takes the title home lists', 'velmominer://category/asic', 'ماینرهای ASIC'],
+    ['keeps the title the link carries', 'velmominer://category/asic?title=ASIC', 'ASIC'],
+    ['says "محصولات" for a category home does not list', 'velmominer://category/gpu', 'محصولات'],
+  ])('a category link %s', async (_, link, title) => {
+    const { shop } = await renderApp({ shop: shopWith(), link });
+    expect(await screen.findByText(title)).toBeTruthy();
+    const categories = shop.callsOf('products').map((call) => call.params.category ?? '');
+    expect(categories).toContain(link.replace(/^velmominer:\/\/category\/|\?.*$/g, ''));
+  });
+
   it('opens an order signed in at once, with the orders tab beneath it', async () => {
     const { shop } = await renderApp({
       shop: shopWith(),
