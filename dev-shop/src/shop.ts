@@ -411,7 +411,26 @@ export class Shop {
   }
 }
 
-/** Only a path on this site: "/x" yes, "//evil.example" or "https://..." no. */
+// C0 and C1 controls, DEL, and every kind of white space: a browser drops some of them from an
+// address ("/\t/x" becomes "//x") and a header cannot carry others.
+const CONTROL_OR_SPACE = /[\u0000-\u001f\u007f-\u009f\s]/u;
+
+/**
+ * Only a path on this site, judged after decoding: a single "/" followed by neither "/" nor
+ * "\\", with no control character or white space. Anything else, or anything that does not
+ * decode, is "/". What passes is returned with its non-ASCII letters percent-encoded, ready for
+ * a Location header.
+ */
 export function safeNext(next: string): string {
-  return next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/\\') ? next : '/';
+  let decoded: string;
+  let location: string;
+  try {
+    decoded = decodeURIComponent(next);
+    // Throws on a lone surrogate, which no address can carry.
+    location = next.replace(/[^\x00-\x7f]+/gu, (run) => encodeURIComponent(run));
+  } catch {
+    return '/';
+  }
+  const path = /^\/(?![/\\])/.test(decoded) && !CONTROL_OR_SPACE.test(decoded);
+  return path ? location : '/';
 }

@@ -147,6 +147,7 @@ function browser(ctx: PageContext): Client {
 
 function handoffPage(ctx: PageContext): PageResult {
   const code = ctx.url.searchParams.get('code') ?? '';
+  // `next` was made safe when the link was made, so nothing after the code is spent can fail.
   const handoff = code ? ctx.shop.redeemHandoff(code) : undefined;
   const user = handoff && ctx.shop.userById(handoff.userId);
   const parent = handoff && ctx.shop.data.sessions.find((s) => s.id === handoff.sessionId);
