@@ -95,8 +95,8 @@ export class SignInLimits {
 
   /**
    * Why `mobile` may not try a password now; null when it may, and the try counts as wrong
-   * until `rightPassword` says otherwise. Counting before the hash is checked keeps tries sent
-   * all at once from slipping past the count while their hashes are worked out.
+   * until `rightPassword` says otherwise. Asked before the password is hashed, so a refused try
+   * costs no hashing.
    */
   passwordTry(mobile: string): string | null {
     const now = this.now();
