@@ -247,6 +247,17 @@ describe('guessing the password', () => {
     expect((await wrong()).code).toBe('rate_limited');
   });
 
+  it.each([
+    ['a number with an account', RICH],
+    ['a number without one', '09990000000'],
+  ])('wrong passwords for %s meet the same wait', async (_case, mobile) => {
+    const codes = [];
+    for (let i = 0; i < 6; i++) {
+      codes.push((await call('login_password', { mobile, password: 'wrong' })).code);
+    }
+    expect(codes).toEqual([...Array(5).fill('bad_credentials'), 'rate_limited']);
+  });
+
   it('the website sign-in form shares the wait and says so above the form, keeping the number', async () => {
     for (let i = 0; i < 5; i++) await call('login_password', { mobile: RICH, password: 'nope' });
     const response = await fetch(`${h.url}/?page=login`, {
