@@ -64,7 +64,13 @@ export function here(ctx: PageContext): string {
   return ctx.url.pathname + ctx.url.search;
 }
 
-export function signInPage(ctx: PageContext, next: string, error = '', mobile = ''): PageResult {
+export function signInPage(
+  ctx: PageContext,
+  next: string,
+  error = '',
+  mobile = '',
+  status = error ? 400 : 401,
+): PageResult {
   const body = `
 ${error ? notice('error', error) : notice('info', 'برای دیدن این صفحه ابتدا وارد حساب خود شوید.')}
 <form class="card" method="post" action="/?page=login">
@@ -76,7 +82,7 @@ ${error ? notice('error', error) : notice('info', 'برای دیدن این صف
 <button type="submit">ورود</button>
 </form>
 <p class="muted">حساب ندارید؟ <a href="/?page=register">ثبت‌نام</a></p>`;
-  return html(ctx, 'لطفاً وارد شوید', body, error ? 400 : 401);
+  return html(ctx, 'لطفاً وارد شوید', body, status);
 }
 
 export function orderId(ctx: PageContext): number {

@@ -28,7 +28,11 @@ export interface DevShop {
   close(): Promise<void>;
 }
 
-export type DevShopOptions = Partial<Settings> & { log?: (line: string) => void };
+export type DevShopOptions = Partial<Settings> & {
+  log?: (line: string) => void;
+  /** The shop's clock for codes, hand-overs and sign-in limits; tests pass their own. */
+  clock?: () => number;
+};
 
 const FAULT_KINDS: readonly FaultKind[] = ['delay', 'html500', 'nonjson', 'auth'];
 
@@ -38,9 +42,9 @@ function defaults(): Settings {
 }
 
 export async function startDevShop(options: DevShopOptions = {}): Promise<DevShop> {
-  const { log = (line: string) => console.log(line), ...given } = options;
+  const { log = (line: string) => console.log(line), clock, ...given } = options;
   const settings: Settings = { ...defaults(), ...given };
-  const shop = new Shop(settings.latestBuild, log);
+  const shop = new Shop(settings.latestBuild, log, settings, clock);
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
   const sockets = new Set<import('node:net').Socket>();

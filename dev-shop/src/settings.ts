@@ -2,6 +2,8 @@
 // typo fails loudly instead of starting a server nobody can reach.
 import path from 'node:path';
 
+import type { LimitSettings } from './limits';
+
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 /** The app's current build: advertising it shows no update notice. */
@@ -10,7 +12,24 @@ export const DEFAULT_LATEST_BUILD = 1;
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_APP_DIR = path.join(REPO_ROOT, 'apps', 'customer', 'dist');
 
-export interface Settings {
+/** The sign-in limits a real shop would keep; see dev-shop/README.md. */
+export const DEFAULT_LIMITS: LimitSettings = {
+  otpResendSeconds: 60,
+  otpPerHour: 5,
+  otpTriesPerHour: 5,
+  passwordTries: 5,
+  passwordWaitSeconds: 30,
+};
+
+const LIMIT_VARIABLES: [keyof LimitSettings, string, number, number][] = [
+  ['otpResendSeconds', 'DEV_SHOP_OTP_RESEND', 0, 3600],
+  ['otpPerHour', 'DEV_SHOP_OTP_PER_HOUR', 1, 1000],
+  ['otpTriesPerHour', 'DEV_SHOP_OTP_TRIES', 1, 1000],
+  ['passwordTries', 'DEV_SHOP_PASSWORD_TRIES', 1, 1000],
+  ['passwordWaitSeconds', 'DEV_SHOP_PASSWORD_WAIT', 0, 3600],
+];
+
+export interface Settings extends LimitSettings {
   host: string;
   port: number;
   latestBuild: number;
@@ -43,5 +62,10 @@ export function readSettings(
   const appDir = env.DEV_SHOP_APP_DIR
     ? path.resolve(REPO_ROOT, env.DEV_SHOP_APP_DIR)
     : DEFAULT_APP_DIR;
-  return { host, port, latestBuild, testMode, appDir };
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name, min, max] of LIMIT_VARIABLES) {
+    const given = env[name];
+    if (given) limits[key] = wholeNumber(name, given, min, max);
+  }
+  return { host, port, latestBuild, testMode, appDir, ...limits };
 }
