@@ -1,7 +1,8 @@
-// The pages behind the app's links, over real HTTP: each page signed out, signed in (as a user
-// with data and as one with none) and given bad input.
+// The pages behind the app's links, and the App Links statement, over real HTTP: each page
+// signed out, signed in (as a user with data and as one with none) and given bad input.
 import { EMPTY, PASSWORD, RICH, signedIn, startHarness, testPost, useShop } from './test-helpers';
 import type { Harness } from './test-helpers';
+import { readSettings } from './settings';
 
 let h: Harness;
 
@@ -239,4 +240,96 @@ describe('link pages take no form posts', () => {
       expect(headers.get('allow')).toBe('GET, HEAD');
     },
   );
+});
+
+/** Runs with these environment variables set, then puts back what was there. */
+async function withEnv(vars: Record<string, string>, run: () => Promise<void>): Promise<void> {
+  const before = Object.keys(vars).map((key) => [key, process.env[key]] as const);
+  Object.assign(process.env, vars);
+  try {
+    await run();
+  } finally {
+    for (const [key, value] of before) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+const PRINT_A =
+  'AA:01:02:03:04:05:06:07:08:09:0A:0B:0C:0D:0E:0F:10:11:12:13:14:15:16:17:18:19:1A:1B:1C:1D:1E:1F';
+const PRINT_B =
+  'BB:F0:E1:D2:C3:B4:A5:96:87:78:69:5A:4B:3C:2D:1E:0F:00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE';
+
+describe('App Links statement', () => {
+  const statement = (pkg: string, prints: string[]) => [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: prints },
+    },
+  ];
+
+  it('names the app with no fingerprint by default, as application/json', async () => {
+    const response = await fetch(`${h.url}/.well-known/assetlinks.json`, { redirect: 'manual' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.json()).toEqual(statement('ir.velmominer.customer', []));
+  });
+
+  it('serves the package and the fingerprints the environment sets, in capitals', async () => {
+    const env = {
+      DEV_SHOP_APP_PACKAGE: 'ir.velmominer.customer.beta',
+      DEV_SHOP_APP_CERT_SHA256: ` ${PRINT_A.toLowerCase()} ,${PRINT_B}`,
+    };
+    await withEnv(env, async () => {
+      const other = await startHarness();
+      try {
+        const response = await fetch(`${other.url}/.well-known/assetlinks.json`);
+        expect(await response.json()).toEqual(
+          statement('ir.velmominer.customer.beta', [PRINT_A, PRINT_B]),
+        );
+      } finally {
+        await other.shop.close();
+      }
+    });
+  });
+
+  it.each([
+    ['a short one', 'AA:BB:CC', '"AA:BB:CC" is not a SHA-256'],
+    ['one pair too many', `${PRINT_A}:00`, `"${PRINT_A}:00" is not a SHA-256`],
+    ['one without colons', PRINT_A.replace(/:/g, ''), 'AA0102030405'],
+    ['one with dashes', PRINT_A.replace(/:/g, '-'), '"AA-01-02-'],
+    ['one that is not hex', PRINT_A.replace('AA', 'ZZ'), '"ZZ:01:02:'],
+    ['a SHA-1', PRINT_A.split(':').slice(0, 20).join(':'), '(that is a SHA-1)'],
+    ['a good one then a bad one', `${PRINT_A},AA:BB`, '"AA:BB" is not a SHA-256'],
+    ['an empty entry', `${PRINT_A},,${PRINT_B}`, '"" is not a SHA-256'],
+  ])('refuses %s, naming it', (_case, value, named) => {
+    expect(() => readSettings({ DEV_SHOP_APP_CERT_SHA256: value }, [])).toThrow(named);
+    expect(() => readSettings({ DEV_SHOP_APP_CERT_SHA256: value }, [])).toThrow(
+      /^DEV_SHOP_APP_CERT_SHA256: /,
+    );
+  });
+
+  it.each(['velmo', '1ir.velmo', 'ir..velmo', 'ir.velmo-miner', 'ir.velmo.', 'ir.1velmo'])(
+    'refuses the package name %s, naming it',
+    (name) => {
+      expect(() => readSettings({ DEV_SHOP_APP_PACKAGE: name }, [])).toThrow(
+        `DEV_SHOP_APP_PACKAGE must be an Android application id, not "${name}"`,
+      );
+    },
+  );
+
+  it('a bad fingerprint stops the shop from starting', async () => {
+    await withEnv({ DEV_SHOP_APP_CERT_SHA256: 'AA:BB' }, async () => {
+      // A shop that starts anyway is closed again, so the failure is the only trace.
+      const outcome = await startHarness().then(
+        async (started) => {
+          await started.shop.close();
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+      expect(outcome).toContain('"AA:BB" is not a SHA-256');
+    });
+  });
 });

@@ -1,15 +1,40 @@
 // The pages the app's links name. A link of the shop (`/?page=product&slug=…`, the orders, the
 // messages…) opens the app on a phone that has it; everyone else, and every desktop browser,
-// gets these pages at the same address.
+// gets these pages at the same address. Also the Digital Asset Links statement that tells
+// Android which app may open those links.
 import { chip, esc, notice } from '../html';
+import type { FileReply } from '../files';
 import type { Product } from '../model';
 import { dateTimeFa, faDigits, tomanFa } from '../persian';
 import { here, html, notFoundPage, signInPage } from '../pages';
 import type { PageContext, PageResult, PageTable, Visitor } from '../pages';
+import type { Settings } from '../settings';
 import { ownedDeviceView, sessionView, stockLabel } from '../views';
 import { ordersTable } from './account';
 import type { Domain } from './domain';
 import { warrantyChip } from './site';
+
+export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+
+/** The statement Android fetches to verify that the app may open this site's links. */
+export function assetLinks(settings: Pick<Settings, 'appPackage' | 'appCertSha256'>): FileReply {
+  const statement = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: settings.appPackage,
+        sha256_cert_fingerprints: settings.appCertSha256,
+      },
+    },
+  ];
+  // Exactly application/json: that is the type the verifier asks for.
+  return {
+    status: 200,
+    contentType: 'application/json',
+    body: Buffer.from(JSON.stringify(statement)),
+  };
+}
 
 // Seeded slugs are lower-case Latin words joined by hyphens; anything else names nothing.
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
