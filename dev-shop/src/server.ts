@@ -8,6 +8,7 @@ import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from 
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
 import { handlePage, type PageResult } from './pages';
+import { ASSET_LINKS_PATH, assetLinks } from './domains/links';
 import { ACTIONS, PAGES } from './router';
 import { readSettings, type Settings } from './settings';
 import { Shop, ShopError } from './shop';
@@ -47,6 +48,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
   const shop = new Shop(settings.latestBuild, log, settings, clock);
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
+  const appLinks = assetLinks(settings);
   const sockets = new Set<import('node:net').Socket>();
 
   async function testEndpoint(
@@ -226,6 +228,10 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
     }
     if (url.pathname.startsWith('/media/') && isGet) {
       sendFile(res, serveMedia(shop, url.pathname), method === 'HEAD');
+      return;
+    }
+    if (url.pathname === ASSET_LINKS_PATH && isGet) {
+      sendFile(res, appLinks, method === 'HEAD');
       return;
     }
     if (url.pathname !== '/') {

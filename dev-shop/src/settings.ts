@@ -8,6 +8,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 /** The app's current build: advertising it shows no update notice. */
 export const DEFAULT_LATEST_BUILD = 1;
+/** The app the website's App Links statement names: the application id in app.json. */
+export const DEFAULT_APP_PACKAGE = 'ir.velmominer.customer';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_APP_DIR = path.join(REPO_ROOT, 'apps', 'customer', 'dist');
@@ -35,6 +37,9 @@ export interface Settings extends LimitSettings {
   latestBuild: number;
   testMode: boolean;
   appDir: string;
+  appPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates, upper-case "AA:BB:…". */
+  appCertSha256: string[];
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -42,6 +47,30 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   const value = Number(text.trim());
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function androidPackage(name: string): string {
+  // Android's rule for an application id: two or more parts, each a letter then letters,
+  // digits or underscores.
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name)) {
+    throw new Error(`DEV_SHOP_APP_PACKAGE must be an Android application id, not "${name}"`);
+  }
+  return name;
+}
+
+/** A comma-separated list, as keytool prints each one ("AA:BB:…", 32 pairs); "" is none. */
+function certFingerprints(text: string): string[] {
+  if (text.trim() === '') return [];
+  return text.split(',').map((entry) => {
+    const value = entry.trim();
+    if (/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/.test(value)) return value.toUpperCase();
+    // Copied from the line above SHA-256 in keytool's listing, the usual mistake.
+    const hint = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){19}$/.test(value) ? ' (that is a SHA-1)' : '';
+    throw new Error(
+      `DEV_SHOP_APP_CERT_SHA256: "${value}" is not a SHA-256 certificate fingerprint${hint}; ` +
+        'give 32 hex pairs joined by colons, as keytool -list -v prints them',
+    );
+  });
 }
 
 export function readSettings(
@@ -67,5 +96,7 @@ export function readSettings(
     const given = env[name];
     if (given) limits[key] = wholeNumber(name, given, min, max);
   }
-  return { host, port, latestBuild, testMode, appDir, ...limits };
+  const appPackage = androidPackage(env.DEV_SHOP_APP_PACKAGE?.trim() || DEFAULT_APP_PACKAGE);
+  const appCertSha256 = certFingerprints(env.DEV_SHOP_APP_CERT_SHA256 ?? '');
+  return { host, port, latestBuild, testMode, appDir, appPackage, appCertSha256, ...limits };
 }
