@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { android, shown } from '@velmo/core/testing';
 
-import { DEMO_USER, FakeShop, HIDDEN, pressTab, renderApp } from './testing';
+import { DEMO_USER, FakeShop, HIDDEN, pressTab, refuse, renderApp } from './testing';
 import { product } from './testing/fixtures/product-data';
 import { order } from './testing/fixtures/orders-data';
 
@@ -41,6 +41,16 @@ describe('a link the phone opens the app with', () => {
 
     await fireEvent.press(screen.getByLabelText('بازگشت'));
     expect(screen.queryByTestId('product-scroll')).toBeNull();
+    expect(selectedTab()).toBe('محصولات');
+  });
+
+  it("shows the product page's own error for a product that no longer exists", async () => {
+    await renderApp({
+      shop: shopWith().on('product', refuse('محصول پیدا نشد.', 404, 'not_found')),
+      link: 'https://shop.test/?page=product&slug=gone',
+    });
+    expect(await screen.findByText('محصول پیدا نشد.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('بازگشت'));
     expect(selectedTab()).toBe('محصولات');
   });
 
