@@ -582,6 +582,8 @@ describe('the exported app', () => {
 });
 
 describe('media', () => {
+  // Each picture is drawn and deflated in JavaScript on first request: a second or more apiece
+  // on a busy machine.
   it('product pictures named in replies are PNGs served here', async () => {
     const { api } = await appClient();
     const images = asList((await api.get('home')).products)
@@ -594,7 +596,7 @@ describe('media', () => {
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     }
-  });
+  }, 30_000);
 });
 
 describe('test endpoints', () => {
