@@ -4,7 +4,8 @@
 // what Gradle links; no development client unless the prebuild is for development), the app
 // config's refusal to build a release without an https website, and the exported Android bundle
 // (its build catches native-only imports and syntax Hermes rejects), which must carry no
-// development address and none of dev-shop's demo secrets.
+// development address and none of dev-shop's demo secrets. The app config's refusals also cover
+// the payment gateways a release may list: host names, never a development host.
 // Prebuild runs in throw-away copies of the app's config; nothing is written into apps/customer.
 //
 // RELEASE_CHECK_API_BASE bundles for another https address (default https://shop.invalid), e.g.
@@ -380,15 +381,30 @@ async function checkDevClient(project, config, label) {
 async function checkAppConfig(project) {
   const publicConfig = (env) =>
     run(['config', '--type', 'public', '--json'], { cwd: project, env });
-  const [plain, httpRelease, unsetRelease, httpDevelopment] = await Promise.all([
-    publicConfig({ EAS_BUILD_PROFILE: '', EXPO_PUBLIC_API_BASE: '' }),
-    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' }),
-    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: '' }),
-    publicConfig({
-      EAS_BUILD_PROFILE: 'development',
-      EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
-    }),
-  ]);
+  const [plain, httpRelease, unsetRelease, httpDevelopment, devGatewayRelease, gatewayRelease] =
+    await Promise.all([
+      publicConfig({ EAS_BUILD_PROFILE: '', EXPO_PUBLIC_API_BASE: '' }),
+      publicConfig({
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+      }),
+      publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: '' }),
+      publicConfig({
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+        EXPO_PUBLIC_PAYMENT_HOSTS: '10.0.2.2',
+      }),
+      publicConfig({
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_API_BASE: API_BASE,
+        EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid,127.0.0.1',
+      }),
+      publicConfig({
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_API_BASE: API_BASE,
+        EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid',
+      }),
+    ]);
   for (const [label, result] of [
     ['an http address', httpRelease],
     ['no address', unsetRelease],
@@ -400,7 +416,18 @@ async function checkAppConfig(project) {
   }
   expect(
     httpDevelopment.code === 0,
-    `the development profile with http://10.0.2.2:8787 failed:\n${tail(httpDevelopment.stderr)}`,
+    `the development profile with http://10.0.2.2:8787 and the payment host 10.0.2.2 failed:\n${tail(httpDevelopment.stderr)}`,
+  );
+  expect(
+    devGatewayRelease.code !== 0 &&
+      /EXPO_PUBLIC_PAYMENT_HOSTS: "127\.0\.0\.1" is a development host/.test(
+        devGatewayRelease.stderr,
+      ),
+    `the production profile with the payment host 127.0.0.1 was not refused:\n${tail(devGatewayRelease.stderr)}`,
+  );
+  expect(
+    gatewayRelease.code === 0,
+    `the production profile with the payment host pay.bank.invalid failed:\n${tail(gatewayRelease.stderr)}`,
   );
   if (!expect(plain.code === 0, `expo config failed:\n${tail(plain.stderr)}`)) return null;
   const config = JSON.parse(plain.stdout);
@@ -585,7 +612,7 @@ async function main() {
         `INTERNET only (${android.blocked} blocked), no backup, no cleartext in release, ` +
         `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
         `no development client in release prebuilds, kept by the development profile; ` +
-        `production refuses a non-https API_BASE; Android bundle (${bundle.files} file, ` +
+        `production refuses a non-https API_BASE and a development payment host; Android bundle (${bundle.files} file, ` +
         `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
     );
   } finally {
