@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SERVER_ERROR, handleApi, type ApiReply } from './api';
 import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from './files';
+import { Gateway } from './gateway';
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
 import { handlePage, type PageResult } from './pages';
@@ -41,6 +42,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
   const { log = (line: string) => console.log(line), ...given } = options;
   const settings: Settings = { ...defaults(), ...given };
   const shop = new Shop(settings.latestBuild, log);
+  const gateway = settings.gatewayHost ? new Gateway(settings.gatewayHost) : null;
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
   const sockets = new Set<import('node:net').Socket>();
@@ -67,6 +69,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       shop.reset();
       shop.latestBuild = settings.latestBuild;
       faults.clear();
+      gateway?.reset();
       return { status: 200, body: { ok: true } };
     }
     if (route === '/__test/fault' && post) {
@@ -206,6 +209,12 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       return;
     }
 
+    const gatewayPage = await gateway?.handle(req, url, origin);
+    if (gatewayPage) {
+      sendPage(res, gatewayPage);
+      return;
+    }
+
     const isGet = method === 'GET' || method === 'HEAD';
     if (url.pathname === '/app' && isGet) {
       res.writeHead(301, { Location: '/app/' });
@@ -246,7 +255,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       sendJson(res, reply.status, reply.body);
       return;
     }
-    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts }));
+    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts, gateway }));
   }
 
   const server = http.createServer((req, res) => {

@@ -16,6 +16,8 @@ export interface Settings {
   latestBuild: number;
   testMode: boolean;
   appDir: string;
+  /** The test payment gateway's host name (another name of this machine), or null: no gateway. */
+  gatewayHost: string | null;
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -23,6 +25,14 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   const value = Number(text.trim());
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function hostName(name: string, text: string): string {
+  const labels = text.toLowerCase().split('.');
+  if (!labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+    throw new Error(`${name} must be a host name such as 127.0.0.1 or localhost, not "${text}"`);
+  }
+  return labels.join('.');
 }
 
 export function readSettings(
@@ -43,5 +53,8 @@ export function readSettings(
   const appDir = env.DEV_SHOP_APP_DIR
     ? path.resolve(REPO_ROOT, env.DEV_SHOP_APP_DIR)
     : DEFAULT_APP_DIR;
-  return { host, port, latestBuild, testMode, appDir };
+  const gatewayHost = env.DEV_SHOP_GATEWAY_HOST?.trim()
+    ? hostName('DEV_SHOP_GATEWAY_HOST', env.DEV_SHOP_GATEWAY_HOST.trim())
+    : null;
+  return { host, port, latestBuild, testMode, appDir, gatewayHost };
 }
