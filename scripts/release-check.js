@@ -4,7 +4,8 @@
 // what Gradle links; no development client unless the prebuild is for development), the app
 // config's refusal to build a release without an https website, and the exported Android bundle
 // (its build catches native-only imports and syntax Hermes rejects), which must carry no
-// development address and none of dev-shop's demo secrets.
+// development address and none of dev-shop's demo secrets. The app config's refusals also cover
+// the payment gateways a release may list: host names, never a development host.
 // Prebuild runs in throw-away copies of the app's config; nothing is written into apps/customer.
 //
 // RELEASE_CHECK_API_BASE bundles for another https address (default https://shop.invalid), e.g.
@@ -445,13 +446,35 @@ async function checkDevClient(project, config, label) {
 async function checkAppConfig(project) {
   const publicConfig = (env) =>
     run(['config', '--type', 'public', '--json'], { cwd: project, env });
-  const [plain, httpRelease, unsetRelease, httpDevelopment, loopbackRelease] = await Promise.all([
+  const [
+    plain,
+    httpRelease,
+    unsetRelease,
+    httpDevelopment,
+    devGatewayRelease,
+    gatewayRelease,
+    loopbackRelease,
+  ] = await Promise.all([
     publicConfig({ EAS_BUILD_PROFILE: '', EXPO_PUBLIC_API_BASE: '' }),
-    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+    }),
     publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: '' }),
     publicConfig({
       EAS_BUILD_PROFILE: 'development',
       EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+      EXPO_PUBLIC_PAYMENT_HOSTS: '10.0.2.2',
+    }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: API_BASE,
+      EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid,127.0.0.1',
+    }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: API_BASE,
+      EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid',
     }),
     publicConfig({
       EAS_BUILD_PROFILE: 'production',
@@ -474,7 +497,18 @@ async function checkAppConfig(project) {
   }
   expect(
     httpDevelopment.code === 0,
-    `the development profile with http://10.0.2.2:8787 failed:\n${tail(httpDevelopment.stderr)}`,
+    `the development profile with http://10.0.2.2:8787 and the payment host 10.0.2.2 failed:\n${tail(httpDevelopment.stderr)}`,
+  );
+  expect(
+    devGatewayRelease.code !== 0 &&
+      /EXPO_PUBLIC_PAYMENT_HOSTS: "127\.0\.0\.1" is a development host/.test(
+        devGatewayRelease.stderr,
+      ),
+    `the production profile with the payment host 127.0.0.1 was not refused:\n${tail(devGatewayRelease.stderr)}`,
+  );
+  expect(
+    gatewayRelease.code === 0,
+    `the production profile with the payment host pay.bank.invalid failed:\n${tail(gatewayRelease.stderr)}`,
   );
   if (!expect(plain.code === 0, `expo config failed:\n${tail(plain.stderr)}`)) return null;
   const config = JSON.parse(plain.stdout);
@@ -662,7 +696,7 @@ async function main() {
         `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
         `no development client in release prebuilds, kept by the development profile; ` +
         `App Links for ${new URL(API_BASE).hostname} only (autoVerify) and ${APP_SCHEME}://; ` +
-        `production refuses a non-https API_BASE and a development host; Android bundle (${bundle.files} file, ` +
+        `production refuses a non-https API_BASE, a development host and a development payment host; Android bundle (${bundle.files} file, ` +
         `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
     );
   } finally {

@@ -1,9 +1,10 @@
 // The app's identity (name, package, version, build number) lives in app.json alone; this file
 // adds what a release must hold on the phone, leaves the development client out of it, and
-// refuses a release build that would talk to the website in the clear.
+// refuses a release build that would talk to the website or a payment gateway in the clear.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { parsePaymentHosts } from '@velmo/core/payment-hosts';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Everything the app does goes over the network to the website; the web view's file upload
@@ -102,9 +103,21 @@ function appLinkFilters(release: boolean): NonNullable<ExpoConfig['android']>['i
   ];
 }
 
+// The same rule the bundler applies to every release bundle, met before the build server starts.
+function requireReleaseGateways(profile: string): void {
+  try {
+    parsePaymentHosts(process.env.EXPO_PUBLIC_PAYMENT_HOSTS, { release: true });
+  } catch (error) {
+    throw new Error(`EAS profile "${profile}" builds a release: ${(error as Error).message}`);
+  }
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const profile = process.env.EAS_BUILD_PROFILE;
-  if (profile && isReleaseProfile(projectRoot, profile)) requireHttpsBase(profile);
+  if (profile && isReleaseProfile(projectRoot, profile)) {
+    requireHttpsBase(profile);
+    requireReleaseGateways(profile);
+  }
   const release = buildsRelease(projectRoot);
   return {
     ...config,

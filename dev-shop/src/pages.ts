@@ -4,6 +4,7 @@
 // signed in, the page frame, the sign-in form, and the dispatch by `?page=`.
 import type http from 'node:http';
 
+import type { Gateway } from './gateway';
 import { esc, layout, notice } from './html';
 import { JSON_LIMIT, cookies, readBody } from './http-util';
 import type { Session, User } from './model';
@@ -18,6 +19,8 @@ export interface PageContext {
   origin: string;
   ip: string;
   fonts: boolean;
+  /** The test payment gateway, when dev-shop was started with one. */
+  gateway?: Gateway | null;
 }
 
 export type PageResult =

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SERVER_ERROR, handleApi, type ApiReply } from './api';
 import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from './files';
+import { Gateway } from './gateway';
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
 import { handlePage, type PageResult } from './pages';
@@ -46,6 +47,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
   const { log = (line: string) => console.log(line), clock, ...given } = options;
   const settings: Settings = { ...defaults(), ...given };
   const shop = new Shop(settings.latestBuild, log, settings, clock);
+  const gateway = settings.gatewayHost ? new Gateway(settings.gatewayHost) : null;
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
   const appLinks = assetLinks(settings);
@@ -73,6 +75,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       shop.reset();
       shop.latestBuild = settings.latestBuild;
       faults.clear();
+      gateway?.reset();
       return { status: 200, body: { ok: true } };
     }
     if (route === '/__test/fault' && post) {
@@ -212,6 +215,12 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       return;
     }
 
+    const gatewayPage = await gateway?.handle(req, url, origin);
+    if (gatewayPage) {
+      sendPage(res, gatewayPage);
+      return;
+    }
+
     const isGet = method === 'GET' || method === 'HEAD';
     if (url.pathname === '/app' && isGet) {
       res.writeHead(301, { Location: '/app/' });
@@ -256,7 +265,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       sendJson(res, reply.status, reply.body);
       return;
     }
-    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts }));
+    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts, gateway }));
   }
 
   const server = http.createServer((req, res) => {

@@ -40,6 +40,8 @@ export interface Settings extends LimitSettings {
   appPackage: string;
   /** SHA-256 fingerprints of the app's signing certificates, upper-case "AA:BB:…". */
   appCertSha256: string[];
+  /** The test payment gateway's host name (another name of this machine), or null: no gateway. */
+  gatewayHost: string | null;
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -73,6 +75,14 @@ function certFingerprints(text: string): string[] {
   });
 }
 
+function hostName(name: string, text: string): string {
+  const labels = text.toLowerCase().split('.');
+  if (!labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label))) {
+    throw new Error(`${name} must be a host name such as 127.0.0.1 or localhost, not "${text}"`);
+  }
+  return labels.join('.');
+}
+
 export function readSettings(
   env: Record<string, string | undefined> = process.env,
   argv: readonly string[] = process.argv.slice(2),
@@ -98,5 +108,18 @@ export function readSettings(
   }
   const appPackage = androidPackage(env.DEV_SHOP_APP_PACKAGE?.trim() || DEFAULT_APP_PACKAGE);
   const appCertSha256 = certFingerprints(env.DEV_SHOP_APP_CERT_SHA256 ?? '');
-  return { host, port, latestBuild, testMode, appDir, appPackage, appCertSha256, ...limits };
+  const gatewayHost = env.DEV_SHOP_GATEWAY_HOST?.trim()
+    ? hostName('DEV_SHOP_GATEWAY_HOST', env.DEV_SHOP_GATEWAY_HOST.trim())
+    : null;
+  return {
+    host,
+    port,
+    latestBuild,
+    testMode,
+    appDir,
+    appPackage,
+    appCertSha256,
+    gatewayHost,
+    ...limits,
+  };
 }

@@ -18,4 +18,9 @@ export interface FrameProps {
   onProgress(percent: number): void;
   onHistory(canGoBack: boolean): void;
   background: string;
+  /**
+   * The browser build only, which cannot read the address of a page on another origin: such a
+   * page stays (a payment gateway's) instead of being taken back to the shop.
+   */
+  otherOriginsStay?: boolean;
 }

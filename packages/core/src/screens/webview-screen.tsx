@@ -13,7 +13,7 @@ import { palette, useColors } from '../theme';
 import { EmptyView, Screen, useFeedback, usePlatform } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
-import { decideNavigation, parseAddress } from './webview-rules';
+import { decideNavigation, otherOriginsStay, parseAddress } from './webview-rules';
 
 export const WEBVIEW_ROUTE = 'VelmoWebView';
 export const PAGE_UNAVAILABLE = 'این صفحه در دسترس نیست.';
@@ -28,6 +28,12 @@ export interface WebViewParams {
 
 interface Extras {
   closeWhen?: CloseWhen;
+  /** Checkout, rental, renewal: the build's payment gateways may load inside. */
+  carriesPayment?: boolean;
+}
+
+export interface OpenOptions {
+  carriesPayment?: boolean;
 }
 
 /** Hands an address to the phone's other apps (browser, dialler, mail, downloads). */
@@ -53,7 +59,9 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // The page's frame, bar included, is drawn below here, so it keeps its own lifetime rather
   // than a message host's: nothing is set, and nothing closes, once it has gone.
   const mounted = useMounted();
-  const closeWhen = useMemo(() => pageExtras<Extras>(resultId)?.closeWhen, [resultId]);
+  const extras = useMemo(() => pageExtras<Extras>(resultId), [resultId]);
+  const closeWhen = extras?.closeWhen;
+  const carriesPayment = extras?.carriesPayment ?? false;
   const { finish, hold } = usePageResult<URL>(resultId);
   const frame = useRef<FrameRef>(null);
   const [progress, setProgress] = useState(0);
@@ -71,14 +79,14 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
     if (!parsed) return { kind: 'invalid' as const };
-    const decision = decideNavigation(parsed.href).kind;
+    const decision = decideNavigation(parsed.href, undefined, carriesPayment).kind;
     // The first load does not pass the navigation hook: what would be blocked later is never
     // loaded here either.
     if (decision === 'block') return { kind: 'invalid' as const };
     return decision === 'external'
       ? { kind: 'external' as const, url: parsed }
       : { kind: 'page' as const, url: parsed };
-  }, [url]);
+  }, [url, carriesPayment]);
 
   const leave = useCallback(
     (result?: URL) => {
@@ -113,7 +121,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   const onRequest = (address: string): boolean => {
     if (closing.current) return false;
-    const decision = decideNavigation(address, closeWhen);
+    const decision = decideNavigation(address, closeWhen, carriesPayment);
     if (decision.kind === 'allow') return true;
     if (decision.kind === 'close') leave(decision.url);
     if (decision.kind === 'external') handOut(decision.url);
@@ -123,7 +131,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const onLanded = (address: string) => {
     if (closing.current) return;
     if (Platform.OS === 'web') historyAtStart.current ??= globalThis.history.length;
-    const decision = decideNavigation(address, closeWhen);
+    const decision = decideNavigation(address, closeWhen, carriesPayment);
     if (decision.kind === 'close') {
       leave(decision.url);
       return;
@@ -193,9 +201,10 @@ function WebPage({ title, url, resultId }: WebViewParams) {
           }}
           onRequest={onRequest}
           onLanded={onLanded}
+          otherOriginsStay={otherOriginsStay(carriesPayment)}
           onPageFinished={(address) => {
-            const parsed = parseAddress(address);
-            if (parsed && closeWhen?.(parsed)) leave(parsed);
+            const decision = decideNavigation(address, closeWhen, carriesPayment);
+            if (decision.kind === 'close') leave(decision.url);
           }}
           onProgress={(percent) => {
             if (mounted()) setProgress(percent);
@@ -227,10 +236,16 @@ VelmoWebViewScreen.useOpen = function useOpen() {
   const navigation = useNavigation();
   const { mounted } = useFeedback();
   return useCallback(
-    async (title: string, url: string, closeWhen?: CloseWhen): Promise<URL | undefined> => {
+    async (
+      title: string,
+      url: string,
+      closeWhen?: CloseWhen,
+      options: OpenOptions = {},
+    ): Promise<URL | undefined> => {
       if (!mounted()) return undefined;
       return openPage<URL>(navigation, WEBVIEW_ROUTE, { title, url }, {
         closeWhen,
+        carriesPayment: options.carriesPayment,
       } satisfies Extras);
     },
     [mounted, navigation],
