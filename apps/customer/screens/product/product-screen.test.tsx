@@ -93,17 +93,23 @@ describe('ProductScreen', () => {
     ['many', 1],
     [3, 3],
     [80, 50],
-  ])('a stock of %p lets the stepper run from 1 to %p', async (stock, max) => {
-    await openProduct({ stock_qty: stock });
-    await screen.findByText(TITLE);
-    expect(qty()).toHaveTextContent('۱');
-    expect(button('یکی کمتر')).toBeDisabled();
-    for (let i = 0; i < max + 1; i++) await press('یکی بیشتر');
-    expect(qty()).toHaveTextContent(new Intl.NumberFormat('fa-IR').format(max));
-    expect(button('یکی بیشتر')).toBeDisabled();
-    for (let i = 0; i < max + 1; i++) await press('یکی کمتر');
-    expect(qty()).toHaveTextContent('۱');
-  });
+  ])(
+    'a stock of %p lets the stepper run from 1 to %p',
+    async (stock, max) => {
+      await openProduct({ stock_qty: stock });
+      await screen.findByText(TITLE);
+      expect(qty()).toHaveTextContent('۱');
+      expect(button('یکی کمتر')).toBeDisabled();
+      for (let i = 0; i < max + 1; i++) await press('یکی بیشتر');
+      expect(qty()).toHaveTextContent(new Intl.NumberFormat('fa-IR').format(max));
+      expect(button('یکی بیشتر')).toBeDisabled();
+      for (let i = 0; i < max + 1; i++) await press('یکی کمتر');
+      expect(qty()).toHaveTextContent('۱');
+      // Up to 102 taps, each redrawing the page: 2.5 s alone, over 5 s on a machine busy with
+      // other work.
+    },
+    20_000,
+  );
 
   it('adds the chosen quantity on every tap, and the snackbar action opens the cart tab', async () => {
     const { state } = await openProduct({ price_toman: 90_000_000 });
