@@ -5,9 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
 import { PlatformProvider } from '@velmo/core/widgets';
-import { DevicesScreen, VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/webview';
+import { WEBVIEW_ROUTE } from '@velmo/core/open-page';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,14 +15,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
 import { Pages, RightToLeft } from './rtl';
-import { AccountScreen, MessagesScreen, WishlistScreen } from './screens/account';
-import { CartScreen } from './screens/cart';
-import { MyDevicesScreen } from './screens/devices';
+import { deferredScreen, loadDeferredScreens } from './deferred';
 import { HomeScreen } from './screens/home';
-import { LoginScreen } from './screens/login';
-import { OrderDetailScreen, OrdersScreen } from './screens/orders';
-import { ProductScreen } from './screens/product';
-import { ProductsScreen } from './screens/catalogue';
 import type { RootStack } from './screens/routes';
 import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 
@@ -30,19 +24,27 @@ export const APP_TITLE = 'ولمو ماینر';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
+// Home is drawn in the first frame; the other tabs and every page above the shell come from
+// code that loads after it (deferred.ts).
+const ProductsTab = deferredScreen('ProductsScreen');
+const CartTab = deferredScreen('CartScreen');
+const OrdersTab = deferredScreen('OrdersScreen');
+const AccountTab = deferredScreen('AccountScreen');
+const DevicesScreen = deferredScreen('DevicesScreen');
+
 /** The tab screens built so far. */
 export const SHELL_SCREENS: ShellScreens = {
   home: () => <HomeScreen />,
-  products: () => <ProductsScreen />,
-  cart: () => <CartScreen />,
-  orders: (handle) => <OrdersScreen handle={handle} />,
-  account: () => <AccountScreen />,
+  products: () => createElement(ProductsTab()),
+  cart: () => createElement(CartTab()),
+  orders: (handle) => createElement(OrdersTab(), { handle }),
+  account: () => createElement(AccountTab()),
 };
 
 /** The signed-in devices page is the core package's; it is given only the client. */
 function DevicesPage() {
   const state = AppScope.useRead();
-  return <DevicesScreen api={state.api} />;
+  return createElement(DevicesScreen(), { api: state.api });
 }
 
 export function CustomerApp({
@@ -97,23 +99,46 @@ export function CustomerApp({
                         )}
                       >
                         <Stack.Screen name="Shell">
-                          {() => <Shell screens={screens ?? SHELL_SCREENS} />}
+                          {() => (
+                            <Shell
+                              screens={screens ?? SHELL_SCREENS}
+                              loadOthers={loadDeferredScreens}
+                            />
+                          )}
                         </Stack.Screen>
-                        <Stack.Screen name="Products" component={ProductsScreen} />
-                        <Stack.Screen name="Product" component={ProductScreen} />
-                        <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-                        <Stack.Screen name="MyDevices" component={MyDevicesScreen} />
+                        <Stack.Screen
+                          name="Products"
+                          getComponent={deferredScreen('ProductsScreen')}
+                        />
+                        <Stack.Screen
+                          name="Product"
+                          getComponent={deferredScreen('ProductScreen')}
+                        />
+                        <Stack.Screen
+                          name="OrderDetail"
+                          getComponent={deferredScreen('OrderDetailScreen')}
+                        />
+                        <Stack.Screen
+                          name="MyDevices"
+                          getComponent={deferredScreen('MyDevicesScreen')}
+                        />
                         <Stack.Screen name="Devices" component={DevicesPage} />
-                        <Stack.Screen name="Messages" component={MessagesScreen} />
-                        <Stack.Screen name="Wishlist" component={WishlistScreen} />
+                        <Stack.Screen
+                          name="Messages"
+                          getComponent={deferredScreen('MessagesScreen')}
+                        />
+                        <Stack.Screen
+                          name="Wishlist"
+                          getComponent={deferredScreen('WishlistScreen')}
+                        />
                         <Stack.Screen
                           name="Login"
-                          component={LoginScreen}
+                          getComponent={deferredScreen('LoginScreen')}
                           options={{ animation: 'slide_from_bottom' }}
                         />
                         <Stack.Screen
                           name={WEBVIEW_ROUTE}
-                          component={VelmoWebViewScreen as never}
+                          getComponent={deferredScreen('VelmoWebViewScreen') as never}
                           options={{ animation: 'slide_from_bottom' }}
                         />
                       </Stack.Navigator>
