@@ -1,5 +1,7 @@
 // Shared by the browser journeys and the benchmarks: finding a Chromium, exporting the web
-// build, and running dev-shop in test mode on a free port.
+// build, and running dev-shop in test mode on a free port. The gateway journey has a build and a
+// shop of its own, with dev-shop's test payment gateway on this machine's other name; every other
+// journey runs on the build as it ships, with no payment gateway listed.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -8,6 +10,9 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BUILD_DIR = path.join(APP_DIR, 'dist');
+// The shop is served on localhost; the gateway on 127.0.0.1 is another origin, as a bank's is.
+const GATEWAY_HOST = '127.0.0.1';
+const GATEWAY_BUILD_DIR = path.join(ROOT, 'e2e', 'dist', 'gateway');
 
 /** CHROMIUM_PATH, else the first Chromium or Chrome on PATH; null when there is none. */
 function findChromium() {
@@ -20,16 +25,22 @@ function findChromium() {
   return null;
 }
 
-/** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
-function exportWebBuild(outputDir = BUILD_DIR) {
+function runExport(outputDir, paymentHosts, stdio) {
   const env = { ...process.env };
   // The browser build talks to the origin that serves it.
   delete env.EXPO_PUBLIC_API_BASE;
-  const result = spawnSync(
+  if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
+  else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
+  return spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: APP_DIR, env, stdio: 'inherit' },
+    { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
+}
+
+/** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
+function exportWebBuild(outputDir = BUILD_DIR) {
+  const result = runExport(outputDir, '', 'inherit');
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -44,23 +55,25 @@ function freePort() {
   });
 }
 
-/** dev-shop in test mode serving the exported build in `appDir`; resolves once it answers. */
-async function startShop(appDir = BUILD_DIR) {
+/**
+ * dev-shop in test mode serving the exported build in `appDir`, with the test payment gateway on
+ * `gatewayHost` when given; resolves once it answers.
+ */
+async function startShop(appDir = BUILD_DIR, { gatewayHost = '' } = {}) {
   const port = await freePort();
   const base = `http://localhost:${port}`;
+  const env = {
+    ...process.env,
+    DEV_SHOP_PORT: String(port),
+    DEV_SHOP_TEST: '1',
+    DEV_SHOP_APP_DIR: appDir,
+  };
+  if (gatewayHost) env.DEV_SHOP_GATEWAY_HOST = gatewayHost;
+  else delete env.DEV_SHOP_GATEWAY_HOST;
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'dev-shop/src/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        DEV_SHOP_PORT: String(port),
-        DEV_SHOP_TEST: '1',
-        DEV_SHOP_APP_DIR: appDir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const log = [];
   child.stdout.on('data', (chunk) => log.push(chunk.toString()));
@@ -83,4 +96,30 @@ async function startShop(appDir = BUILD_DIR) {
   return { base, log: () => log.join(''), stop: () => child.kill() };
 }
 
-module.exports = { ROOT, BUILD_DIR, findChromium, exportWebBuild, startShop };
+/**
+ * The gateway journey's shop: the app built with the gateway's host listed
+ * (EXPO_PUBLIC_PAYMENT_HOSTS), served by a dev-shop whose checkout pays through it. With
+ * E2E_SKIP_BUILD=1 the last such build is reused.
+ */
+async function startGatewayShop() {
+  const built = fs.existsSync(path.join(GATEWAY_BUILD_DIR, 'index.html'));
+  if (!(built && process.env.E2E_SKIP_BUILD === '1')) {
+    const result = runExport(GATEWAY_BUILD_DIR, GATEWAY_HOST, 'pipe');
+    if (result.status !== 0) {
+      const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
+      throw new Error(`the gateway build failed:\n${output.slice(-20).join('\n')}`);
+    }
+  }
+  const shop = await startShop(GATEWAY_BUILD_DIR, { gatewayHost: GATEWAY_HOST });
+  return { ...shop, gateway: shop.base.replace('localhost', GATEWAY_HOST) };
+}
+
+module.exports = {
+  ROOT,
+  BUILD_DIR,
+  GATEWAY_HOST,
+  findChromium,
+  exportWebBuild,
+  startShop,
+  startGatewayShop,
+};

@@ -48,6 +48,8 @@ export interface OpenOptions {
   cart?: { slug: string; qty: number; title: string; price: number; image: string }[];
   /** Device pixels per CSS pixel; 2 unless told. */
   deviceScaleFactor?: number;
+  /** An address of the app to open cold instead of /app/; the journey waits for its page. */
+  path?: string;
 }
 
 /**
@@ -84,6 +86,10 @@ export async function openApp(
   );
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
+  if (options.path) {
+    await page.goto(`${BASE}${options.path}`);
+    return { context, page };
+  }
   await page.goto(APP_URL);
   await page.getByText('خانه', { exact: true }).first().waitFor();
   return { context, page };

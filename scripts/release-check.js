@@ -4,7 +4,8 @@
 // what Gradle links; no development client unless the prebuild is for development), the app
 // config's refusal to build a release without an https website, and the exported Android bundle
 // (its build catches native-only imports and syntax Hermes rejects), which must carry no
-// development address and none of dev-shop's demo secrets.
+// development address and none of dev-shop's demo secrets. The app config's refusals also cover
+// the payment gateways a release may list: host names, never a development host.
 // Prebuild runs in throw-away copies of the app's config; nothing is written into apps/customer.
 //
 // RELEASE_CHECK_API_BASE bundles for another https address (default https://shop.invalid), e.g.
@@ -43,6 +44,7 @@ const DEV_CLIENT_MODULES = [
   'expo-dev-menu-interface',
 ];
 const DEV_LAUNCHER_PACKAGE = 'expo.modules.devlauncher.';
+const APP_SCHEME = 'velmominer';
 
 const { AndroidConfig, XML } = require(
   require.resolve('expo/config-plugins', { paths: [APP_DIR] }),
@@ -276,6 +278,70 @@ async function checkAndroidProject(project, config) {
   return { identity, blocked: removed.length, debugSets: sourceSets.length };
 }
 
+// ---- links into the app ----
+
+/** The main activity's link filters: each filter's schemes, hosts, paths and autoVerify. */
+function linkFilters(manifest) {
+  const found = [];
+  for (const application of manifest.manifest.application ?? []) {
+    for (const activity of application.activity ?? []) {
+      if (activity.$['android:name'] !== '.MainActivity') continue;
+      for (const filter of activity['intent-filter'] ?? []) {
+        const data = (filter.data ?? []).map((entry) => entry.$ ?? {});
+        if (data.length === 0) continue;
+        found.push({
+          autoVerify: filter.$?.['android:autoVerify'] === 'true',
+          schemes: data.map((d) => d['android:scheme']).filter(Boolean),
+          hosts: data.map((d) => d['android:host']).filter(Boolean),
+          paths: data.map((d) => d['android:path']).filter(Boolean),
+        });
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The release opens the shop's own https links (verified App Links, the root path, where every
+ * page of the website lives) and the app's scheme, and no development host's links.
+ */
+function checkAppLinks(manifest, label) {
+  const host = new URL(API_BASE).hostname;
+  const filters = linkFilters(manifest);
+  const web = filters.filter((f) => f.schemes.some((scheme) => /^https?$/.test(scheme)));
+  const named = web.flatMap((f) => f.hosts);
+  expect(
+    web.length === 1 && named.join() === host,
+    `${label}: the web links the app opens name [${named.join(', ')}], expected exactly [${host}]`,
+  );
+  for (const f of web) {
+    expect(
+      f.autoVerify,
+      `${label}: the App Links filter for ${f.hosts.join(', ')} lacks android:autoVerify="true"`,
+    );
+    expect(
+      f.schemes.join() === 'https',
+      `${label}: the App Links filter takes [${f.schemes.join(', ')}], expected [https] only`,
+    );
+    expect(
+      f.paths.join() === '/',
+      `${label}: the App Links filter takes the paths [${f.paths.join(', ')}], expected [/]`,
+    );
+  }
+  const dev = named.filter((name) => DEV_HOSTS.includes(name));
+  expect(dev.length === 0, `${label}: links of development hosts open the app: ${dev.join(', ')}`);
+  expect(
+    filters.some((f) => f.schemes.includes(APP_SCHEME)),
+    `${label}: no filter opens ${APP_SCHEME}:// links`,
+  );
+  return host;
+}
+
+async function checkLinksOf(project, label) {
+  const file = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  checkAppLinks(await AndroidConfig.Manifest.readAndroidManifestAsync(file), label);
+}
+
 // ---- the development client ----
 
 /** The activities of a manifest that open links of an exp+… scheme, the development client's. */
@@ -380,15 +446,46 @@ async function checkDevClient(project, config, label) {
 async function checkAppConfig(project) {
   const publicConfig = (env) =>
     run(['config', '--type', 'public', '--json'], { cwd: project, env });
-  const [plain, httpRelease, unsetRelease, httpDevelopment] = await Promise.all([
+  const [
+    plain,
+    httpRelease,
+    unsetRelease,
+    httpDevelopment,
+    devGatewayRelease,
+    gatewayRelease,
+    loopbackRelease,
+  ] = await Promise.all([
     publicConfig({ EAS_BUILD_PROFILE: '', EXPO_PUBLIC_API_BASE: '' }),
-    publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+    }),
     publicConfig({ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE: '' }),
     publicConfig({
       EAS_BUILD_PROFILE: 'development',
       EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+      EXPO_PUBLIC_PAYMENT_HOSTS: '10.0.2.2',
+    }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: API_BASE,
+      EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid,127.0.0.1',
+    }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: API_BASE,
+      EXPO_PUBLIC_PAYMENT_HOSTS: 'pay.bank.invalid',
+    }),
+    publicConfig({
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_API_BASE: 'https://127.0.0.1:8787',
     }),
   ]);
+  expect(
+    loopbackRelease.code !== 0 && /names a development host/.test(loopbackRelease.stderr),
+    `the production profile with https://127.0.0.1:8787 was not refused (its App Links would ` +
+      `claim a development host):\n${tail(loopbackRelease.stderr)}`,
+  );
   for (const [label, result] of [
     ['an http address', httpRelease],
     ['no address', unsetRelease],
@@ -400,7 +497,18 @@ async function checkAppConfig(project) {
   }
   expect(
     httpDevelopment.code === 0,
-    `the development profile with http://10.0.2.2:8787 failed:\n${tail(httpDevelopment.stderr)}`,
+    `the development profile with http://10.0.2.2:8787 and the payment host 10.0.2.2 failed:\n${tail(httpDevelopment.stderr)}`,
+  );
+  expect(
+    devGatewayRelease.code !== 0 &&
+      /EXPO_PUBLIC_PAYMENT_HOSTS: "127\.0\.0\.1" is a development host/.test(
+        devGatewayRelease.stderr,
+      ),
+    `the production profile with the payment host 127.0.0.1 was not refused:\n${tail(devGatewayRelease.stderr)}`,
+  );
+  expect(
+    gatewayRelease.code === 0,
+    `the production profile with the payment host pay.bank.invalid failed:\n${tail(gatewayRelease.stderr)}`,
   );
   if (!expect(plain.code === 0, `expo config failed:\n${tail(plain.stderr)}`)) return null;
   const config = JSON.parse(plain.stdout);
@@ -549,9 +657,11 @@ async function main() {
     if (prebuilt(release, 'production profile') && config) {
       android = await checkAndroidProject(project, config);
       await checkNoDevClient(project, 'production profile');
+      await checkLinksOf(project, 'production profile');
     }
     if (prebuilt(localReleaseBuild, 'local release')) {
       await checkNoDevClient(localRelease, 'local release (NODE_ENV=production)');
+      await checkLinksOf(localRelease, 'local release (NODE_ENV=production)');
     }
     if (prebuilt(developmentBuild, 'development profile') && config) {
       await checkDevClient(development, config, 'development profile');
@@ -585,7 +695,8 @@ async function main() {
         `INTERNET only (${android.blocked} blocked), no backup, no cleartext in release, ` +
         `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
         `no development client in release prebuilds, kept by the development profile; ` +
-        `production refuses a non-https API_BASE; Android bundle (${bundle.files} file, ` +
+        `App Links for ${new URL(API_BASE).hostname} only (autoVerify) and ${APP_SCHEME}://; ` +
+        `production refuses a non-https API_BASE, a development host and a development payment host; Android bundle (${bundle.files} file, ` +
         `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
     );
   } finally {

@@ -1,17 +1,25 @@
 #!/usr/bin/env node
 // `npm start`: exports the app's browser build and runs dev-shop serving it under /app/, so the
 // real app can be used in a browser against the seeded shop. Settings are dev-shop's own
-// (DEV_SHOP_PORT, DEV_SHOP_HOST, --lan); see dev-shop/README.md.
+// (DEV_SHOP_PORT, DEV_SHOP_HOST, DEV_SHOP_GATEWAY_HOST, --lan); see dev-shop/README.md.
+//
+// Paying online goes through dev-shop's test gateway on 127.0.0.1 while the app is opened on
+// localhost: the gateway is on a host of its own, as a bank's is, and the app is built with that
+// host as its payment gateway (EXPO_PUBLIC_PAYMENT_HOSTS). DEV_SHOP_GATEWAY_HOST names another
+// host for it; set to nothing, there is no gateway and online payments are taken at once.
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BUILD_DIR = path.join(APP_DIR, 'dist');
+const gatewayHost = (process.env.DEV_SHOP_GATEWAY_HOST ?? '127.0.0.1').trim();
 
 const env = { ...process.env };
 // The browser build talks to the origin that serves it.
 delete env.EXPO_PUBLIC_API_BASE;
+if (gatewayHost) env.EXPO_PUBLIC_PAYMENT_HOSTS = gatewayHost;
+else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
@@ -30,7 +38,11 @@ const shop = spawn(
     'dev-shop/src/main.ts',
     ...process.argv.slice(2),
   ],
-  { cwd: ROOT, env: { ...process.env, DEV_SHOP_APP_DIR: BUILD_DIR }, stdio: 'inherit' },
+  {
+    cwd: ROOT,
+    env: { ...process.env, DEV_SHOP_APP_DIR: BUILD_DIR, DEV_SHOP_GATEWAY_HOST: gatewayHost },
+    stdio: 'inherit',
+  },
 );
 
 const port = process.env.DEV_SHOP_PORT || '8787';
@@ -40,8 +52,11 @@ const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && shop.exitCode === null) {
     try {
       await fetch(address);
+      const gateway = gatewayHost
+        ? ` Online payments go through the test gateway on ${gatewayHost}.`
+        : '';
       process.stdout.write(
-        `\nThe app is running. Open ${address} in a browser (a phone-sized window shows it best).\n\n`,
+        `\nThe app is running. Open ${address} in a browser (a phone-sized window shows it best).${gateway}\n\n`,
       );
       return;
     } catch {

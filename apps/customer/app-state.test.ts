@@ -56,17 +56,20 @@ function holdReply(action: string) {
 
 function makeState(): { state: AppState; notified: jest.Mock } {
   const state = new AppState(platform, { timeoutMs: 2_000 });
+  jest.spyOn(state.api, 'ping');
   const notified = jest.fn();
   state.subscribe(notified);
   return { state, notified };
 }
 
-/** Waits for the version report that `init` starts without waiting for it. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 50 && !actions().includes('install_ping'); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Waits for the version report that `init` starts without waiting for it, and for what the
+ * state does with its answer (awaited after the state's own handler, which was attached first).
+ */
+async function settle(state: AppState): Promise<void> {
+  const reports = jest.mocked(state.api.ping).mock.results.map((result) => result.value);
+  expect(reports).toHaveLength(1);
+  await Promise.allSettled(reports);
 }
 
 const product = (fields: JsonMap): JsonMap => ({
@@ -104,7 +107,7 @@ describe('start-up', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(state.loggedIn).toBe(false);
     expect(state.link('register')).toBe('https://shop.example/?page=register');
-    await settle();
+    await settle(state);
     expect(actions()).toEqual(['config', 'install_ping']);
   });
 
@@ -167,7 +170,7 @@ describe('start-up', () => {
     replies.install_ping = { body: `{"ok":true,"latest":${latest}}` };
     const { state, notified } = makeState();
     await state.init();
-    await settle();
+    await settle(state);
     expect(state.updateAvailable).toBe(shown);
     expect(notified).toHaveBeenCalledTimes(notifications);
   });
@@ -205,7 +208,7 @@ describe('signing in and out', () => {
     expect(state.api.token).toBe('tok-b');
     expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('tok-b');
     expect(state.loggedIn).toBe(true);
-    await settle();
+    await settle(state);
   });
 
   it('a session the server ends drops the user and the unread dot', async () => {

@@ -1,9 +1,10 @@
 // The app's identity (name, package, version, build number) lives in app.json alone; this file
 // adds what a release must hold on the phone, leaves the development client out of it, and
-// refuses a release build that would talk to the website in the clear.
+// refuses a release build that would talk to the website or a payment gateway in the clear.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { parsePaymentHosts } from '@velmo/core/payment-hosts';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Everything the app does goes over the network to the website; the web view's file upload
@@ -63,15 +64,69 @@ function requireHttpsBase(profile: string): void {
   );
 }
 
+// The app's own links, velmominer://product/<slug> and the like.
+const APP_SCHEME = 'velmominer';
+const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+/**
+ * The shop's own links open the app (Android App Links, verified against the website's
+ * /.well-known/assetlinks.json). Every page of the website lives at its root path with a `page`
+ * query, and a filter cannot match a query, so the filter takes the root path and the app reads
+ * the rest. Only an https website gets one: a development host is never claimed, and a release
+ * that would claim one is refused.
+ */
+function appLinkFilters(release: boolean): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const base = process.env.EXPO_PUBLIC_API_BASE ?? '';
+  let url: URL | null = null;
+  try {
+    url = new URL(base);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:') return [];
+  if (DEVELOPMENT_HOSTS.includes(url.hostname)) {
+    if (release) {
+      throw new Error(
+        `EXPO_PUBLIC_API_BASE "${base}" names a development host; a release opens the links of ` +
+          "the shop's own host only.",
+      );
+    }
+    return [];
+  }
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: url.hostname, path: '/' }],
+    },
+  ];
+}
+
+// The same rule the bundler applies to every release bundle, met before the build server starts.
+function requireReleaseGateways(profile: string): void {
+  try {
+    parsePaymentHosts(process.env.EXPO_PUBLIC_PAYMENT_HOSTS, { release: true });
+  } catch (error) {
+    throw new Error(`EAS profile "${profile}" builds a release: ${(error as Error).message}`);
+  }
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const profile = process.env.EAS_BUILD_PROFILE;
-  if (profile && isReleaseProfile(projectRoot, profile)) requireHttpsBase(profile);
+  if (profile && isReleaseProfile(projectRoot, profile)) {
+    requireHttpsBase(profile);
+    requireReleaseGateways(profile);
+  }
+  const release = buildsRelease(projectRoot);
   return {
     ...config,
     name: config.name ?? '',
     slug: config.slug ?? '',
+    scheme: APP_SCHEME,
     android: {
       ...config.android,
+      intentFilters: appLinkFilters(release),
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       allowBackup: false,
@@ -79,7 +134,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       ...(config.plugins ?? []),
       './plugins/network-security.js',
-      ...(buildsRelease(projectRoot) ? ['./plugins/no-dev-client.js'] : []),
+      ...(release ? ['./plugins/no-dev-client.js'] : []),
     ],
     // The web export leaves the android section out of the app's embedded config; the build
     // number is copied where every platform can read it, so the browser build reports it too.

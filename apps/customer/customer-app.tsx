@@ -16,6 +16,7 @@ import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
 import { Pages, RightToLeft } from './rtl';
 import { deferredScreen, loadDeferredScreens } from './deferred';
+import { appLinking } from './linking';
 import { HomeScreen } from './screens/home';
 import type { RootStack } from './screens/routes';
 import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
@@ -30,7 +31,6 @@ const ProductsTab = deferredScreen('ProductsScreen');
 const CartTab = deferredScreen('CartScreen');
 const OrdersTab = deferredScreen('OrdersScreen');
 const AccountTab = deferredScreen('AccountScreen');
-const DevicesScreen = deferredScreen('DevicesScreen');
 
 /** The tab screens built so far. */
 export const SHELL_SCREENS: ShellScreens = {
@@ -40,12 +40,6 @@ export const SHELL_SCREENS: ShellScreens = {
   orders: (handle) => createElement(OrdersTab(), { handle }),
   account: () => createElement(AccountTab()),
 };
-
-/** The signed-in devices page is the core package's; it is given only the client. */
-function DevicesPage() {
-  const state = AppScope.useRead();
-  return createElement(DevicesScreen(), { api: state.api });
-}
 
 export function CustomerApp({
   state,
@@ -71,6 +65,11 @@ export function CustomerApp({
   }, [fontsReady, onShown]);
 
   const shellRegistry = useRef<(index: number) => void>(null);
+  // Tests that open a page directly start from their own stack instead of an address.
+  const linking = useMemo(
+    () => (initialState ? undefined : appLinking(platform)),
+    [initialState, platform],
+  );
 
   return (
     <RightToLeft>
@@ -84,6 +83,7 @@ export function CustomerApp({
                   <NavigationContainer
                     theme={theme.navigation}
                     initialState={initialState}
+                    linking={linking}
                     direction="rtl"
                     documentTitle={{ formatter: () => APP_TITLE }}
                   >
@@ -116,20 +116,23 @@ export function CustomerApp({
                         />
                         <Stack.Screen
                           name="OrderDetail"
-                          getComponent={deferredScreen('OrderDetailScreen')}
+                          getComponent={deferredScreen('OrderDetailPage')}
                         />
                         <Stack.Screen
                           name="MyDevices"
-                          getComponent={deferredScreen('MyDevicesScreen')}
+                          getComponent={deferredScreen('MyDevicesPage')}
                         />
-                        <Stack.Screen name="Devices" component={DevicesPage} />
+                        <Stack.Screen
+                          name="Devices"
+                          getComponent={deferredScreen('SessionsPage')}
+                        />
                         <Stack.Screen
                           name="Messages"
-                          getComponent={deferredScreen('MessagesScreen')}
+                          getComponent={deferredScreen('MessagesPage')}
                         />
                         <Stack.Screen
                           name="Wishlist"
-                          getComponent={deferredScreen('WishlistScreen')}
+                          getComponent={deferredScreen('WishlistPage')}
                         />
                         <Stack.Screen
                           name="Login"

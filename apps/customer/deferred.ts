@@ -9,16 +9,16 @@ export type DeferredScreens = typeof Screens;
 /* eslint-disable @typescript-eslint/no-require-imports -- a require run on first use is the point */
 const REQUIRE: { [K in keyof DeferredScreens]: () => DeferredScreens[K] } = {
   AccountScreen: () => require('./screens/account').AccountScreen,
-  MessagesScreen: () => require('./screens/account').MessagesScreen,
-  WishlistScreen: () => require('./screens/account').WishlistScreen,
   CartScreen: () => require('./screens/cart').CartScreen,
   ProductsScreen: () => require('./screens/catalogue').ProductsScreen,
-  MyDevicesScreen: () => require('./screens/devices').MyDevicesScreen,
   LoginScreen: () => require('./screens/login').LoginScreen,
-  OrderDetailScreen: () => require('./screens/orders').OrderDetailScreen,
   OrdersScreen: () => require('./screens/orders').OrdersScreen,
   ProductScreen: () => require('./screens/product').ProductScreen,
-  DevicesScreen: () => require('@velmo/core/webview').DevicesScreen,
+  MessagesPage: () => require('./signed-in-pages').MessagesPage,
+  MyDevicesPage: () => require('./signed-in-pages').MyDevicesPage,
+  OrderDetailPage: () => require('./signed-in-pages').OrderDetailPage,
+  SessionsPage: () => require('./signed-in-pages').SessionsPage,
+  WishlistPage: () => require('./signed-in-pages').WishlistPage,
   VelmoWebViewScreen: () => require('@velmo/core/webview').VelmoWebViewScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

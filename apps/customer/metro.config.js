@@ -2,11 +2,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The website address is inlined into the bundle; keying the transform cache on it means a
-// build for another address never reuses files that carry the old one.
+// The website address and the payment gateways are inlined into the bundle; keying the
+// transform cache on them means a build for other ones never reuses files that carry the old.
 config.transformer = {
   ...config.transformer,
   velmoApiBase: process.env.EXPO_PUBLIC_API_BASE ?? '',
+  velmoPaymentHosts: process.env.EXPO_PUBLIC_PAYMENT_HOSTS ?? '',
 };
 
 module.exports = config;

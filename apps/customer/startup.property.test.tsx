@@ -145,7 +145,8 @@ describe('start-up with whatever the phone kept', () => {
         RUNS,
       );
     },
-    timeLimit(RUNS, 1_000),
+    // A run took up to a second on a machine busy with other work; the budget is twice that.
+    timeLimit(RUNS, 2_000),
   );
 });
 

@@ -14,7 +14,15 @@ async function main(): Promise<void> {
     );
   }
   if (settings.testMode) console.log('  test mode: /__test/ endpoints are on');
+  if (settings.gatewayHost) {
+    console.log(
+      `  online payments go through the test gateway at http://${settings.gatewayHost}:${shop.port}/gateway/`,
+    );
+  }
   console.log(`  newest app build advertised: ${settings.latestBuild}`);
+  const prints = settings.appCertSha256.length;
+  const signers = prints ? `${prints} certificate fingerprint(s)` : 'no certificate fingerprint';
+  console.log(`  App Links statement for ${settings.appPackage}: ${signers}`);
   console.log('  demo accounts (mobile / password):');
   for (const account of DEMO_ACCOUNTS) {
     console.log(`    ${account.mobile} / ${account.password}  ${account.note}`);

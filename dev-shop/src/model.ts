@@ -119,7 +119,6 @@ export interface OtpCode {
   purpose: 'login' | 'register';
   sentAt: Date;
   expiresAt: Date;
-  attempts: number;
 }
 
 export type OrderStatus =

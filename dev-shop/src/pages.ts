@@ -4,6 +4,7 @@
 // signed in, the page frame, the sign-in form, and the dispatch by `?page=`.
 import type http from 'node:http';
 
+import type { Gateway } from './gateway';
 import { esc, layout, notice } from './html';
 import { JSON_LIMIT, cookies, readBody } from './http-util';
 import type { Session, User } from './model';
@@ -18,6 +19,8 @@ export interface PageContext {
   origin: string;
   ip: string;
   fonts: boolean;
+  /** The test payment gateway, when dev-shop was started with one. */
+  gateway?: Gateway | null;
 }
 
 export type PageResult =
@@ -64,7 +67,13 @@ export function here(ctx: PageContext): string {
   return ctx.url.pathname + ctx.url.search;
 }
 
-export function signInPage(ctx: PageContext, next: string, error = '', mobile = ''): PageResult {
+export function signInPage(
+  ctx: PageContext,
+  next: string,
+  error = '',
+  mobile = '',
+  status = error ? 400 : 401,
+): PageResult {
   const body = `
 ${error ? notice('error', error) : notice('info', 'برای دیدن این صفحه ابتدا وارد حساب خود شوید.')}
 <form class="card" method="post" action="/?page=login">
@@ -76,7 +85,7 @@ ${error ? notice('error', error) : notice('info', 'برای دیدن این صف
 <button type="submit">ورود</button>
 </form>
 <p class="muted">حساب ندارید؟ <a href="/?page=register">ثبت‌نام</a></p>`;
-  return html(ctx, 'لطفاً وارد شوید', body, error ? 400 : 401);
+  return html(ctx, 'لطفاً وارد شوید', body, status);
 }
 
 export function orderId(ctx: PageContext): number {

@@ -5,12 +5,21 @@ import { account } from './domains/account';
 import { catalogue } from './domains/catalogue';
 import { checkout } from './domains/checkout';
 import type { Domain } from './domains/domain';
+import { links } from './domains/links';
 import { orders } from './domains/orders';
 import { sessions } from './domains/session';
 import { site } from './domains/site';
 import type { PageTable } from './pages';
 
-export const DOMAINS: readonly Domain[] = [site, catalogue, checkout, sessions, account, orders];
+export const DOMAINS: readonly Domain[] = [
+  site,
+  catalogue,
+  checkout,
+  sessions,
+  account,
+  orders,
+  links,
+];
 
 function gather<K extends 'actions' | 'pages'>(key: K): Domain[K] {
   const table: Domain[K] = {};

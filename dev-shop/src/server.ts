@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 
 import { SERVER_ERROR, handleApi, type ApiReply } from './api';
 import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from './files';
+import { Gateway } from './gateway';
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
 import { handlePage, type PageResult } from './pages';
+import { ASSET_LINKS_PATH, assetLinks } from './domains/links';
 import { ACTIONS, PAGES } from './router';
 import { readSettings, type Settings } from './settings';
 import { Shop, ShopError } from './shop';
@@ -28,7 +30,11 @@ export interface DevShop {
   close(): Promise<void>;
 }
 
-export type DevShopOptions = Partial<Settings> & { log?: (line: string) => void };
+export type DevShopOptions = Partial<Settings> & {
+  log?: (line: string) => void;
+  /** The shop's clock for codes, hand-overs and sign-in limits; tests pass their own. */
+  clock?: () => number;
+};
 
 const FAULT_KINDS: readonly FaultKind[] = ['delay', 'html500', 'nonjson', 'auth'];
 
@@ -38,11 +44,13 @@ function defaults(): Settings {
 }
 
 export async function startDevShop(options: DevShopOptions = {}): Promise<DevShop> {
-  const { log = (line: string) => console.log(line), ...given } = options;
+  const { log = (line: string) => console.log(line), clock, ...given } = options;
   const settings: Settings = { ...defaults(), ...given };
-  const shop = new Shop(settings.latestBuild, log);
+  const shop = new Shop(settings.latestBuild, log, settings, clock);
+  const gateway = settings.gatewayHost ? new Gateway(settings.gatewayHost) : null;
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
+  const appLinks = assetLinks(settings);
   const sockets = new Set<import('node:net').Socket>();
 
   async function testEndpoint(
@@ -67,6 +75,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       shop.reset();
       shop.latestBuild = settings.latestBuild;
       faults.clear();
+      gateway?.reset();
       return { status: 200, body: { ok: true } };
     }
     if (route === '/__test/fault' && post) {
@@ -206,6 +215,12 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       return;
     }
 
+    const gatewayPage = await gateway?.handle(req, url, origin);
+    if (gatewayPage) {
+      sendPage(res, gatewayPage);
+      return;
+    }
+
     const isGet = method === 'GET' || method === 'HEAD';
     if (url.pathname === '/app' && isGet) {
       res.writeHead(301, { Location: '/app/' });
@@ -222,6 +237,10 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
     }
     if (url.pathname.startsWith('/media/') && isGet) {
       sendFile(res, serveMedia(shop, url.pathname), method === 'HEAD');
+      return;
+    }
+    if (url.pathname === ASSET_LINKS_PATH && isGet) {
+      sendFile(res, appLinks, method === 'HEAD');
       return;
     }
     if (url.pathname !== '/') {
@@ -246,7 +265,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       sendJson(res, reply.status, reply.body);
       return;
     }
-    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts }));
+    sendPage(res, await handlePage(PAGES, { shop, req, url, origin, ip, fonts, gateway }));
   }
 
   const server = http.createServer((req, res) => {

@@ -18,12 +18,13 @@ import type {
 } from './model';
 import { DAY, addMonths, faDigits } from './persian';
 import { activationText, orderTotal } from './seed/accounts';
+import { SignInLimits, type LimitSettings } from './limits';
 import { seedShop } from './seed/index';
 import { hashPassword, newSecret, sameText, secretHash, smsCode, verifyPassword } from './secrets';
+import { DEFAULT_LIMITS } from './settings';
 
 export const HANDOFF_TTL_MS = 2 * 60_000;
 export const OTP_TTL_MS = 5 * 60_000;
-const OTP_ATTEMPTS = 5;
 
 /** A refusal the visitor must read; `status` and `code` go into the reply. */
 export class ShopError extends Error {
@@ -61,18 +62,24 @@ export class Shop {
   /** The last code sent to each number, kept for the test endpoint. */
   readonly smsSent = new Map<string, string>();
   private otps = new Map<string, OtpCode>();
+  readonly limits: SignInLimits;
 
+  /** `now` is the clock of codes, hand-overs and the sign-in limits. */
   constructor(
     public latestBuild: number,
     private readonly log: (line: string) => void,
+    limits: LimitSettings = DEFAULT_LIMITS,
+    readonly now: () => number = () => Date.now(),
   ) {
     this.data = seedShop();
+    this.limits = new SignInLimits(limits, now);
   }
 
   reset(): void {
     this.data = seedShop();
     this.otps.clear();
     this.smsSent.clear();
+    this.limits.clear();
   }
 
   // Catalogue.
@@ -158,33 +165,41 @@ export class Shop {
     return user;
   }
 
+  /** Counted per number, known or not, so the limit tells nobody which numbers have accounts. */
   async checkPassword(mobile: string, password: string): Promise<User> {
+    refuseIf(this.limits.passwordTry(mobile));
     const user = this.userByMobile(mobile);
     // Hash anyway, so an unknown number takes as long as a wrong password.
     const ok = await verifyPassword(password, user?.passwordHash ?? 'scrypt$AAAA$AAAA');
     if (!user || !ok) {
       throw new ShopError(401, 'شماره موبایل یا رمز عبور درست نیست.', 'bad_credentials');
     }
+    this.limits.rightPassword(mobile);
     return user;
   }
 
+  /** Texts a new code, unless the number's limits refuse it (429, "rate_limited"). */
   sendOtp(mobile: string, purpose: OtpCode['purpose']): void {
+    refuseIf(this.limits.sendingCode(mobile));
     const code = smsCode();
-    const now = new Date();
+    const now = new Date(this.now());
     this.otps.set(mobile, {
       mobile,
       code,
       purpose,
       sentAt: now,
       expiresAt: new Date(now.getTime() + OTP_TTL_MS),
-      attempts: 0,
     });
     this.smsSent.set(mobile, code);
     this.log(`[sms] to ${mobile}: your Velmo Miner code is ${code}`);
   }
 
-  /** Consumes the code; a right code also confirms the number. */
+  /**
+   * Consumes the code; a right code also confirms the number. Wrong codes count against the
+   * number, not the code: asking for a new one gives no new tries.
+   */
   verifyOtp(mobile: string, code: string): User {
+    refuseIf(this.limits.codesLocked(mobile));
     const user = this.userByMobile(mobile);
     const pending = this.otps.get(mobile);
     if (!user || !pending) {
@@ -194,15 +209,17 @@ export class Shop {
         'no_code',
       );
     }
-    if (pending.expiresAt.getTime() < Date.now() || pending.attempts >= OTP_ATTEMPTS) {
+    if (pending.expiresAt.getTime() < this.now()) {
       this.otps.delete(mobile);
       throw new ShopError(400, 'کد منقضی شده است؛ دوباره درخواست کنید.', 'code_expired');
     }
     if (!sameText(pending.code, code)) {
-      pending.attempts++;
+      // The number's last wrong code for the hour burns the code it was sent.
+      if (this.limits.wrongCode(mobile)) this.otps.delete(mobile);
       throw new ShopError(400, 'کد واردشده درست نیست.', 'bad_code');
     }
     this.otps.delete(mobile);
+    this.limits.rightCode(mobile);
     user.verified = true;
     return user;
   }
@@ -287,10 +304,10 @@ export class Shop {
       sessionId: session.id,
       next: safeNext(next),
       cart,
-      expiresAt: new Date(Date.now() + HANDOFF_TTL_MS),
+      expiresAt: new Date(this.now() + HANDOFF_TTL_MS),
       used: false,
     };
-    const now = Date.now();
+    const now = this.now();
     this.data.handoffs = this.data.handoffs.filter((h) => !h.used && h.expiresAt.getTime() > now);
     this.data.handoffs.push(handoff);
     return code;
@@ -300,7 +317,7 @@ export class Shop {
   redeemHandoff(code: string): Handoff | undefined {
     const hash = secretHash(code);
     const handoff = this.data.handoffs.find((h) => h.codeHash === hash);
-    if (!handoff || handoff.used || handoff.expiresAt.getTime() < Date.now()) return undefined;
+    if (!handoff || handoff.used || handoff.expiresAt.getTime() < this.now()) return undefined;
     handoff.used = true;
     if (!this.data.sessions.some((s) => s.id === handoff.sessionId)) return undefined;
     return handoff;
@@ -411,7 +428,30 @@ export class Shop {
   }
 }
 
-/** Only a path on this site: "/x" yes, "//evil.example" or "https://..." no. */
+function refuseIf(refusal: string | null): void {
+  if (refusal !== null) throw new ShopError(429, refusal, 'rate_limited');
+}
+
+// C0 and C1 controls, DEL, and every kind of white space: a browser drops some of them from an
+// address ("/\t/x" becomes "//x") and a header cannot carry others.
+const CONTROL_OR_SPACE = /[\u0000-\u001f\u007f-\u009f\s]/u;
+
+/**
+ * Only a path on this site, judged after decoding: a single "/" followed by neither "/" nor
+ * "\\", with no control character or white space. Anything else, or anything that does not
+ * decode, is "/". What passes is returned with its non-ASCII letters percent-encoded, ready for
+ * a Location header.
+ */
 export function safeNext(next: string): string {
-  return next.startsWith('/') && !next.startsWith('//') && !next.startsWith('/\\') ? next : '/';
+  let decoded: string;
+  let location: string;
+  try {
+    decoded = decodeURIComponent(next);
+    // Throws on a lone surrogate, which no address can carry.
+    location = next.replace(/[^\x00-\x7f]+/gu, (run) => encodeURIComponent(run));
+  } catch {
+    return '/';
+  }
+  const path = /^\/(?![/\\])/.test(decoded) && !CONTROL_OR_SPACE.test(decoded);
+  return path ? location : '/';
 }

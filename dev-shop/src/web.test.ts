@@ -72,6 +72,27 @@ async function page(route: string, cookie = ''): Promise<{ status: number; html:
   return { status: response.status, html: await response.text() };
 }
 
+// Where a `next` leads, on the hand-over link and the sign-in form alike: only a path on this
+// site, checked after decoding; a browser drops a tab or newline and would read `/\t/x` as `//x`.
+const NEXT_TABLE: [string, string][] = [
+  ['/?page=hashrate', '/?page=hashrate'],
+  ['/?page=order&id=1001', '/?page=order&id=1001'],
+  ['//evil.example/steal', '/'],
+  ['https://evil.example/', '/'],
+  ['/\\evil.example', '/'],
+  ['account', '/'],
+  ['/\t/evil.example/steal', '/'],
+  ['/%09/evil.example/steal', '/'],
+  ['/%2F/evil.example', '/'],
+  ['/%5Cevil.example', '/'],
+  ['javascript:alert(1)', '/'],
+  [' /?page=account', '/'],
+  ['/?page=account%0D%0ASet-Cookie:%20velmo_web=x', '/'],
+  ['/%0A/evil.example', '/'],
+  ['/?page=blog&q=%E0%A4%A', '/'],
+  ['/?page=blog&q=ماینر', '/?page=blog&q=%D9%85%D8%A7%DB%8C%D9%86%D8%B1'],
+];
+
 describe('hand-over link', () => {
   it('signs the browser in exactly once', async () => {
     const client = await signedIn();
@@ -88,15 +109,16 @@ describe('hand-over link', () => {
     expect(again.headers.get('set-cookie')).toBeNull();
   });
 
-  it.each([
-    ['/?page=hashrate', '/?page=hashrate'],
-    ['//evil.example/steal', '/'],
-    ['https://evil.example/', '/'],
-    ['/\\evil.example', '/'],
-    ['account', '/'],
-  ])('next %s leads to %s', async (next, expected) => {
-    expect((await handOver(await signedIn(), next)).location).toBe(expected);
-  });
+  // A form cannot send a lone surrogate; the app's JSON can.
+  it.each([...NEXT_TABLE, ['/?page=blog&q=\ud800', '/']])(
+    'next %j leads to %s',
+    async (next, expected) => {
+      const { response, location } = await handOver(await signedIn(), next);
+      expect(response.status).toBe(302);
+      expect(location).toBe(expected);
+      expect(new URL(location!, h.url).origin).toBe(h.url);
+    },
+  );
 
   it('expires after two minutes', async () => {
     const client = await signedIn();
@@ -135,6 +157,32 @@ describe('hand-over link', () => {
     const { api } = await appClient();
     expect((await failure(api.handoff('/?page=checkout'))).status).toBe(401);
   });
+});
+
+describe('sign-in page', () => {
+  const hiddenNext = (html: string) =>
+    /<input type="hidden" name="next" value="([^"]*)">/.exec(html)?.[1].replace(/&amp;/g, '&');
+
+  it.each(NEXT_TABLE)('carries next %j on as %s and leads there', async (next, expected) => {
+    const form = await page(`/?page=login&${new URLSearchParams({ next })}`);
+    expect(hiddenNext(form.html)).toBe(expected);
+    const signedIn = await postForm('/?page=login', '', { next, mobile: RICH, password: PASSWORD });
+    expect(signedIn.status).toBe(302);
+    expect(signedIn.headers.get('location')).toBe(expected);
+  });
+
+  it.each([
+    ['a malformed session cookie', 'velmo_web=%E0%A4%A', 401, 'لطفاً وارد شوید'],
+    ['a malformed cookie beside a good one', 'theme=%E0%A4%A; velmo_web=GOOD', 200, 'علی رضایی'],
+  ])(
+    '%s answers the page as the cookies that can be read say',
+    async (_case, header, status, text) => {
+      const { cookie } = await handOver(await signedIn(), '/?page=account');
+      const shown = await page('/?page=account', header.replace('velmo_web=GOOD', cookie));
+      expect(shown.status).toBe(status);
+      expect(shown.html).toContain(text);
+    },
+  );
 });
 
 describe('checkout', () => {
@@ -534,6 +582,8 @@ describe('the exported app', () => {
 });
 
 describe('media', () => {
+  // Each picture is drawn and deflated in JavaScript on first request: a second or more apiece
+  // on a busy machine.
   it('product pictures named in replies are PNGs served here', async () => {
     const { api } = await appClient();
     const images = asList((await api.get('home')).products)
@@ -546,7 +596,7 @@ describe('media', () => {
       expect(response.headers.get('content-type')).toBe('image/png');
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     }
-  });
+  }, 30_000);
 });
 
 describe('test endpoints', () => {

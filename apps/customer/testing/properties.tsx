@@ -397,6 +397,7 @@ export function describeScreens(names: readonly string[]): void {
         RUNS,
       );
     },
-    timeLimit(RUNS, 1_000),
+    // A run took up to a second on a machine busy with other work; the budget is twice that.
+    timeLimit(RUNS, 2_000),
   );
 }

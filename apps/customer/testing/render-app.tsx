@@ -141,6 +141,8 @@ export interface RenderAppOptions {
   screens?: ShellScreens;
   /** Loads the state once the first screen shows, as the phone does, instead of before. */
   loadBehind?: boolean;
+  /** The link the phone starts the app with (an App Link, the app's scheme). */
+  link?: string;
   /** Entries the phone already holds, as raw text, written before the other options. */
   stored?: {
     secure?: Readonly<Record<string, string>>;
@@ -171,6 +173,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
     shop.on('me', options.me ?? { user: options.user });
   }
   if (options.cart) await platform.preferences.setItem(CART_KEY, JSON.stringify(options.cart));
+  platform.initialLink = options.link ?? null;
 
   const state = new AppState(platform, { timeoutMs: 2_000 });
   if (!options.loadBehind) await state.init();

@@ -78,7 +78,7 @@ const actions: ActionTable = {
   },
 };
 
-function ordersTable(shop: Shop, user: User): string {
+export function ordersTable(shop: Shop, user: User): string {
   const orders = shop.ordersOf(user.id);
   if (orders.length === 0) return '<p class="muted">هنوز سفارشی ثبت نکرده‌اید.</p>';
   const rows = orders

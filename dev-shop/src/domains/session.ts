@@ -36,7 +36,10 @@ const actions: ActionTable = {
         throw notFound('حسابی با این شماره پیدا نشد؛ ابتدا در سایت ثبت‌نام کنید.');
       }
       shop.sendOtp(mobile, 'login');
-      return { message: `کد ورود به ${faDigits(mobile)} پیامک شد.`, resend_after: 60 };
+      return {
+        message: `کد ورود به ${faDigits(mobile)} پیامک شد.`,
+        resend_after: shop.limits.settings.otpResendSeconds,
+      };
     },
   },
 
@@ -60,10 +63,19 @@ const actions: ActionTable = {
       if (password === '') throw bad('رمز عبور را وارد کنید.');
       const user = await ctx.shop.checkPassword(mobile, password);
       if (!user.verified) {
-        ctx.shop.sendOtp(mobile, 'login');
+        let sent = true;
+        try {
+          ctx.shop.sendOtp(mobile, 'login');
+        } catch (error) {
+          if (!(error instanceof ShopError && error.code === 'rate_limited')) throw error;
+          // The number was just sent a code, or has had its share: the code tab still opens.
+          sent = false;
+        }
         throw new ShopError(
           403,
-          'شماره‌ی موبایل شما هنوز تایید نشده است؛ کد تایید برایتان پیامک شد.',
+          sent
+            ? 'شماره‌ی موبایل شما هنوز تایید نشده است؛ کد تایید برایتان پیامک شد.'
+            : 'شماره‌ی موبایل شما هنوز تایید نشده است؛ کدی را که برایتان پیامک شده وارد کنید.',
           'needs_verification',
         );
       }
@@ -147,6 +159,7 @@ function browser(ctx: PageContext): Client {
 
 function handoffPage(ctx: PageContext): PageResult {
   const code = ctx.url.searchParams.get('code') ?? '';
+  // `next` was made safe when the link was made, so nothing after the code is spent can fail.
   const handoff = code ? ctx.shop.redeemHandoff(code) : undefined;
   const user = handoff && ctx.shop.userById(handoff.userId);
   const parent = handoff && ctx.shop.data.sessions.find((s) => s.id === handoff.sessionId);
@@ -178,8 +191,9 @@ async function loginPage(ctx: PageContext): Promise<PageResult> {
     const { secret } = ctx.shop.openWebSession(user, browser(ctx), null, null);
     return redirect(target, sessionCookie(secret));
   } catch (error) {
-    if (error instanceof ShopError) return signInPage(ctx, target, error.message, mobile);
-    throw error;
+    if (!(error instanceof ShopError)) throw error;
+    const status = error.code === 'rate_limited' ? 429 : undefined;
+    return signInPage(ctx, target, error.message, mobile, status);
   }
 }
 

@@ -7,6 +7,7 @@ import { dateFa, enDigits, faDigits, tomanFa } from '../persian';
 import { html, notFoundPage } from '../pages';
 import type { PageContext, PageResult, PageTable, Visitor } from '../pages';
 import { ownedDeviceView } from '../views';
+import type { JsonObject } from '../views';
 import type { Domain } from './domain';
 
 const LINK_PAGES = {
@@ -152,6 +153,14 @@ function blogPage(ctx: PageContext, who: Visitor | null): PageResult {
   return html(ctx, 'مقالات و آموزش', list, 200, who?.user);
 }
 
+/** A device's warranty as a chip: none, running (with the days left), or over. */
+export function warrantyChip(v: JsonObject): string {
+  if (!v.has_warranty) return '<span class="chip">گارانتی ثبت نشده</span>';
+  return v.in_warranty
+    ? `<span class="chip ok">در گارانتی — ${faDigits(Number(v.warranty_days_left))} روز مانده</span>`
+    : '<span class="chip bad">گارانتی تمام شده</span>';
+}
+
 function warrantyPage(ctx: PageContext, who: Visitor | null): PageResult {
   const q = ctx.url.searchParams;
   const national = enDigits((q.get('national_code') ?? '').trim());
@@ -163,12 +172,7 @@ function warrantyPage(ctx: PageContext, who: Visitor | null): PageResult {
     );
     if (!device) result = notice('error', 'دستگاهی با این کد ملی و سریال پیدا نشد.');
     else {
-      const v = ownedDeviceView(device, ctx.shop);
-      const state = !v.has_warranty
-        ? '<span class="chip">گارانتی ثبت نشده</span>'
-        : v.in_warranty
-          ? `<span class="chip ok">در گارانتی — ${faDigits(Number(v.warranty_days_left))} روز مانده</span>`
-          : '<span class="chip bad">گارانتی تمام شده</span>';
+      const state = warrantyChip(ownedDeviceView(device, ctx.shop));
       result = `<div class="card"><div class="row"><strong>${esc(device.product)}</strong>${state}</div>
 <div>خریدار: ${esc(device.owner)}</div><div class="muted">تاریخ خرید: ${dateFa(device.saleDate)}</div></div>`;
     }

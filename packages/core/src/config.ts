@@ -1,4 +1,6 @@
-// Where the shop's website is, and how an action of its app API is addressed.
+// Where the shop's website is, how an action of its app API is addressed, and which payment
+// gateways a payment may pass through inside the app.
+import { DEVELOPMENT_HOSTS, parsePaymentHosts } from './payment-hosts';
 
 /**
  * dev-shop on loopback: what a development build talks to when API_BASE is not set. The bundler
@@ -6,7 +8,7 @@
  */
 export const DEV_API_BASE = process.env.NODE_ENV === 'production' ? '' : 'http://127.0.0.1:8787';
 
-const LOOPBACK_OK = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+const LOOPBACK_OK = new Set(DEVELOPMENT_HOSTS);
 const LINK_LOOPBACK = new Set(['localhost', '127.0.0.1']);
 
 // The bundler inlines EXPO_PUBLIC_* at build time; under Node the variable is read live, so
@@ -47,6 +49,15 @@ export const VelmoConfig = {
 
   get baseUri(): URL {
     return new URL(VelmoConfig.baseUrl);
+  },
+
+  /**
+   * The payment gateways' hosts (EXPO_PUBLIC_PAYMENT_HOSTS), exact and in lower case; none unless
+   * set. The bundler refuses a malformed list, so only a tool or a test under Node meets the
+   * error here, on every read.
+   */
+  get paymentHosts(): readonly string[] {
+    return parsePaymentHosts(process.env.EXPO_PUBLIC_PAYMENT_HOSTS);
   },
 
   /** The address of one action: page and action first, then the parameters in their order. */

@@ -36,7 +36,7 @@ export function CheckoutPanel({ total, blocked }: { total: string; blocked: bool
     }
     const link = await runGuarded(() => app.api.handoff(CHECKOUT_PATH, { cart: app.cartPayload }));
     if (link === undefined || !mounted()) return;
-    const reached = await openWeb(CHECKOUT_TITLE, link, isOrderPlaced);
+    const reached = await openWeb(CHECKOUT_TITLE, link, isOrderPlaced, { carriesPayment: true });
     if (!reached || !mounted()) return;
     const id = placedOrderId(reached);
     app.clearCart();

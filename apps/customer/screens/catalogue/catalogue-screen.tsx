@@ -1,7 +1,7 @@
 // The catalogue: every product on the products tab, one category's on a page opened from the
 // home screen. The shop searches, filters and sorts; the app shows what comes back, in order.
 import type { RouteProp } from '@react-navigation/native';
-import { asStr, enDigits, type JsonMap } from '@velmo/core';
+import { asList, asStr, enDigits, type JsonMap } from '@velmo/core';
 import { AsyncBody, EmptyView, Screen, TextField } from '@velmo/core/widgets';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -36,8 +36,33 @@ export function ProductsScreen({ route }: { route?: RouteProp<RootStack, 'Produc
     );
   }
   return (
-    <Screen title={asStr(route.params?.title) || PRODUCTS_TITLE} leading="back">
-      <CatalogueBody category={asStr(route.params?.category)} />
+    <CategoryPage category={asStr(route.params?.category)} title={asStr(route.params?.title)} />
+  );
+}
+
+/** A category's page. Opened by a link without a title, it takes the one `home` lists. */
+function CategoryPage({ category, title }: { category: string; title: string }) {
+  const app = AppScope.useRead();
+  const [listed, setListed] = useState('');
+  useEffect(() => {
+    if (title || !category) return undefined;
+    let alive = true;
+    app.api
+      .get('home')
+      .then((reply) => {
+        const found = asList(reply.categories).find((entry) => asStr(entry.slug) === category);
+        if (alive && found) setListed(asStr(found.title).trim());
+      })
+      .catch(() => {
+        // The page keeps the catalogue's own title.
+      });
+    return () => {
+      alive = false;
+    };
+  }, [app, category, title]);
+  return (
+    <Screen title={title || listed || PRODUCTS_TITLE} leading="back">
+      <CatalogueBody category={category} />
     </Screen>
   );
 }

@@ -54,20 +54,20 @@ export function QuickActions({ home }: { home: HomeTools }) {
   };
 
   /** A configured website page, signed in or not; without its link the tap does nothing. */
-  const openLink = (key: string, title: string) => {
+  const openLink = (key: string, title: string, carriesPayment = false) => {
     const link = app.link(key);
     if (link.trim() === '') return;
-    void home.openWeb(title, VelmoConfig.fixUrl(link));
+    void home.openWeb(title, VelmoConfig.fixUrl(link), undefined, { carriesPayment });
   };
 
   const openHashrate = async () => {
     if (!app.loggedIn) {
-      openLink('hashrate', HASHRATE_LABEL);
+      openLink('hashrate', HASHRATE_LABEL, true);
       return;
     }
     const link = await home.runGuarded(() => app.api.handoff(HASHRATE_PATH));
     if (link === undefined || !home.mounted()) return;
-    void home.openWeb(HASHRATE_LABEL, link, isHashrateOrdered);
+    void home.openWeb(HASHRATE_LABEL, link, isHashrateOrdered, { carriesPayment: true });
   };
 
   const openWarranty = async () => {

@@ -1,1 +1,2 @@
 export { LoginScreen } from './login-screen';
+export { signedInPage } from './signed-in-page';

@@ -51,7 +51,7 @@ export function Contract({
   const renew = async () => {
     const link = await runGuarded(() => app.api.handoff(renewPath(id)));
     if (link === undefined || !mounted()) return;
-    await openWeb(RENEW_TITLE, link, isBackAtOrder);
+    await openWeb(RENEW_TITLE, link, isBackAtOrder, { carriesPayment: true });
     // Renewed or not, the contract may have changed on the website, so a refresh begun before
     // the renewal must not bring the old one back.
     if (mounted()) await reloadAfterChange();

@@ -24,6 +24,7 @@ import type { RootStack } from '../routes';
 import { BottomBar } from './bottom-bar';
 import { asProduct, type ProductRow } from './product-view';
 import { Reviews } from './reviews';
+import { ShareAction } from './share-action';
 
 const WISHLIST_LABEL = 'علاقه‌مندی';
 
@@ -32,14 +33,17 @@ class MissingProduct extends Error {}
 
 export function ProductScreen({ route }: { route: RouteProp<RootStack, 'Product'> }) {
   const { slug, title } = route.params;
+  // A page opened by a link knows only the slug: the bar takes the loaded product's title.
+  const [named, setNamed] = useState('');
+  const shown = title || named;
   return (
-    <Screen title={title} leading="back">
-      <ProductBody slug={slug} />
+    <Screen title={shown} leading="back" actions={<ShareAction slug={slug} title={shown} />}>
+      <ProductBody slug={slug} onNamed={setNamed} />
     </Screen>
   );
 }
 
-function ProductBody({ slug }: { slug: string }) {
+function ProductBody({ slug, onNamed }: { slug: string; onNamed: (title: string) => void }) {
   const app = AppScope.useRead();
   // Both outlive a reload of the product: the user's choice stays until they leave the page.
   const [quantity, setQuantity] = useState(1);
@@ -49,8 +53,9 @@ function ProductBody({ slug }: { slug: string }) {
     const reply = await app.api.get('product', { slug });
     const product = asMap(reply.product);
     if (!product) throw new MissingProduct();
+    onNamed(asProduct(product).title);
     return product;
-  }, [app, slug]);
+  }, [app, slug, onNamed]);
 
   return (
     <AsyncBody key={slug} load={load}>

@@ -8,6 +8,7 @@ import type {
   PackageDetails,
   Preferences,
   SecureWriteOptions,
+  ShareOutcome,
   VelmoPlatform,
 } from './types';
 
@@ -50,6 +51,12 @@ export interface MemoryPlatform extends VelmoPlatform {
   copied: string[];
   /** What was handed to other apps, in order. */
   launched: string[];
+  /** What went to the share sheet, in order, and how the sheet answers. */
+  shared: { title: string; url: string }[];
+  shareOutcome: ShareOutcome;
+  /** The link the app is started with; `openLink` sends one while it runs. */
+  initialLink: string | null;
+  openLink(url: string): void;
   secureStore: MemoryStore;
   preferences: MemoryStore;
   cookies: MemoryCookies;
@@ -61,6 +68,7 @@ export interface MemoryPlatform extends VelmoPlatform {
 }
 
 export function createMemoryPlatform(http: HttpTransport = createFetchTransport()): MemoryPlatform {
+  const linkListeners = new Set<(url: string) => void>();
   const platform: MemoryPlatform = {
     http,
     secureStore: new MemoryStore(),
@@ -79,6 +87,25 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     launcher: {
       async open(url) {
         platform.launched.push(url);
+      },
+    },
+    shared: [],
+    shareOutcome: 'shared',
+    initialLink: null,
+    openLink(url) {
+      for (const listener of [...linkListeners]) listener(url);
+    },
+    links: {
+      initial: async () => platform.initialLink,
+      subscribe(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+    },
+    sharer: {
+      async share(title, url) {
+        platform.shared.push({ title, url });
+        return platform.shareOutcome;
       },
     },
     random: {

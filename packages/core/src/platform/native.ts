@@ -6,7 +6,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import { createXhrTransport } from './http';
 import type { VelmoPlatform } from './types';
@@ -57,5 +57,22 @@ export function createNativePlatform(): VelmoPlatform {
       },
     },
     launcher: { open: (url) => Linking.openURL(url) },
+    links: {
+      initial: () => Linking.getInitialURL(),
+      subscribe(listener) {
+        const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+        return () => subscription.remove();
+      },
+    },
+    sharer: {
+      // Android shares `message` alone (`url` is read on iOS only), so the link goes in it.
+      async share(title, url) {
+        const result = await Share.share(
+          { title, message: `${title}\n${url}` },
+          { dialogTitle: title },
+        );
+        return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+      },
+    },
   };
 }

@@ -97,6 +97,20 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
+/** Links that open the app: the one it was started with, and those that come while it runs. */
+export interface AppLinks {
+  initial(): Promise<string | null>;
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+/** How a shared link left: through the share sheet, or copied where there is none. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The phone's share sheet: another app takes a title and a link. */
+export interface Sharer {
+  share(title: string, url: string): Promise<ShareOutcome>;
+}
+
 export interface VelmoPlatform {
   http: HttpTransport;
   secureStore: EncryptedStore;
@@ -107,4 +121,6 @@ export interface VelmoPlatform {
   cookies: WebCookieStore;
   clipboard: Clipboard;
   launcher: UrlLauncher;
+  sharer: Sharer;
+  links: AppLinks;
 }

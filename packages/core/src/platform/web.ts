@@ -52,6 +52,29 @@ export function createWebPlatform(): VelmoPlatform {
         globalThis.open(url, '_blank', 'noopener,noreferrer');
       },
     },
+    // The browser's address is the link: navigation reads it from the location itself.
+    links: {
+      initial: async () => globalThis.location?.href ?? null,
+      subscribe: () => () => undefined,
+    },
+    sharer: {
+      // The system's share sheet where the browser has one; the clipboard where it has none.
+      async share(title, url) {
+        const nav = globalThis.navigator as Navigator & {
+          share?: (data: ShareData) => Promise<void>;
+        };
+        if (typeof nav.share === 'function') {
+          try {
+            await nav.share({ title, url });
+            return 'shared';
+          } catch (error) {
+            if ((error as { name?: string }).name === 'AbortError') return 'dismissed';
+          }
+        }
+        await nav.clipboard.writeText(url);
+        return 'copied';
+      },
+    },
     cookies: {
       // Only cookies visible to scripts can be cleared from a page.
       async clearAll() {

@@ -23,6 +23,12 @@ export interface WebViewParams {
 /** What the opener hands the web view beside its params. */
 export interface WebViewExtras {
   closeWhen?: CloseWhen;
+  /** Checkout, rental, renewal: the build's payment gateways may load inside. */
+  carriesPayment?: boolean;
+}
+
+export interface OpenOptions {
+  carriesPayment?: boolean;
 }
 
 /** Hands an address to the phone's other apps (browser, dialler, mail, downloads). */
@@ -37,10 +43,16 @@ export function useOpenWebView() {
   const navigation = useNavigation();
   const { mounted } = useFeedback();
   return useCallback(
-    async (title: string, url: string, closeWhen?: CloseWhen): Promise<URL | undefined> => {
+    async (
+      title: string,
+      url: string,
+      closeWhen?: CloseWhen,
+      options: OpenOptions = {},
+    ): Promise<URL | undefined> => {
       if (!mounted()) return undefined;
       return openPage<URL>(navigation, WEBVIEW_ROUTE, { title, url }, {
         closeWhen,
+        carriesPayment: options.carriesPayment,
       } satisfies WebViewExtras);
     },
     [mounted, navigation],

@@ -1,7 +1,7 @@
 // "A page with a result": push a page and wait for the value it closes with (undefined when
 // the user leaves it by back or close).
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -43,12 +43,20 @@ function settle(resultId: string, value: unknown): void {
   entry.resolve(value);
 }
 
-/** The page's side: `finish` closes it with a value; leaving it any other way gives undefined. */
-export function usePageResult<T>(resultId: string | undefined): { finish: (value?: T) => void } {
+/**
+ * The page's side: `finish` closes it with a value; leaving it any other way gives undefined.
+ * `hold` keeps a value for when the page goes, for a page that leaves by another road (the
+ * browser's history) rather than by `finish`.
+ */
+export function usePageResult<T>(resultId: string | undefined): {
+  finish: (value?: T) => void;
+  hold: (value?: T) => void;
+} {
   const navigation = useNavigation();
+  const held = useRef<T | undefined>(undefined);
   useEffect(
     () => () => {
-      if (resultId) settle(resultId, undefined);
+      if (resultId) settle(resultId, held.current);
     },
     [resultId],
   );
@@ -59,5 +67,8 @@ export function usePageResult<T>(resultId: string | undefined): { finish: (value
     },
     [navigation, resultId],
   );
-  return { finish };
+  const hold = useCallback((value?: T) => {
+    held.current = value;
+  }, []);
+  return { finish, hold };
 }

@@ -13,7 +13,14 @@ export interface FrameProps {
   /** The page has reached an address, however it got there. */
   onLanded(url: string): void;
   onPageFinished(url: string): void;
+  /** The loaded page's own title, for a page opened without one. */
+  onTitle?(title: string): void;
   onProgress(percent: number): void;
   onHistory(canGoBack: boolean): void;
   background: string;
+  /**
+   * The browser build only, which cannot read the address of a page on another origin: such a
+   * page stays (a payment gateway's) instead of being taken back to the shop.
+   */
+  otherOriginsStay?: boolean;
 }

@@ -10,7 +10,7 @@ import { WebView } from 'react-native-webview';
 import type { FrameHandle, FrameProps } from './webview-frame-types';
 
 export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
-  { startUrl, onRequest, onLanded, onPageFinished, onProgress, onHistory, background },
+  { startUrl, onRequest, onLanded, onPageFinished, onTitle, onProgress, onHistory, background },
   ref,
 ) {
   const view = useRef<WebView>(null);
@@ -38,7 +38,10 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
         onHistory(state.canGoBack);
         if (state.url) onLanded(state.url);
       }}
-      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
+      onLoadEnd={(event) => {
+        onTitle?.(event.nativeEvent.title);
+        onPageFinished(event.nativeEvent.url);
+      }}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
       // New windows (target=_blank, window.open) pass the same rules and open in this view.
       onOpenWindow={(event) => {

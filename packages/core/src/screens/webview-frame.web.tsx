@@ -1,14 +1,28 @@
 // The browser build's web page: an iframe on the app's own origin, so the screen can see
 // where it goes and apply the same rules as on the phone. Navigations a script starts to
 // another site cannot be seen before they happen; such a page is taken back to the last
-// address of the shop.
+// address of the shop, unless the screen lets pages of other origins stay (a payment gateway),
+// whose address the browser does not let us read: nothing is decided there until the page is
+// back on the shop's origin.
 import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 
 import type { FrameHandle, FrameProps } from './webview-frame-types';
-import { fileFilterFor } from './webview-rules';
+import { fileFilterFor, isOwnHost } from './webview-rules';
 
 interface FrameWindow extends Window {
   navigation?: { canGoBack: boolean; currentEntry?: { index: number } | null };
+}
+
+// What the history keeps for a page whose address cannot be read.
+const UNREADABLE = '';
+
+/** A command to the page, which a page on another origin does not take from us. */
+function onReadablePage(command: () => void, otherwise?: () => void): void {
+  try {
+    command();
+  } catch {
+    otherwise?.();
+  }
 }
 
 export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps>(
@@ -18,20 +32,37 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
     latest.current = props;
     const visited = useRef<string[]>([]);
     const lastOwn = useRef(props.startUrl);
+    // The tab's history when the first page had loaded, and whether a page of another origin
+    // has been shown since: the frame's navigation entries then start again on its return.
+    const firstLength = useRef<number | null>(null);
+    const leftOrigin = useRef(false);
 
     const win = () => (frame.current?.contentWindow ?? null) as FrameWindow | null;
 
     useImperativeHandle(ref, () => ({
-      goBack: () => win()?.history.back(),
-      reload: () => win()?.location.reload(),
-      stop: () => win()?.stop(),
+      // On another origin the frame's own history is out of reach; the tab's joint history
+      // steps the frame back just the same.
+      goBack: () =>
+        onReadablePage(
+          () => win()?.history.back(),
+          () => globalThis.history.back(),
+        ),
+      reload: () => onReadablePage(() => win()?.location.reload()),
+      stop: () => onReadablePage(() => win()?.stop()),
       /** How many pages of this frame lie behind the current one. */
       depth: () => {
-        const w = win();
+        const counted = Math.max(0, visited.current.length - 1);
+        if (leftOrigin.current) {
+          // Our count takes every load for a new page, one that replaced the last too (a
+          // refresh); what the tab's history gained counts no step back. Each can only count
+          // too many, so the smaller is kept.
+          const gained = globalThis.history.length - (firstLength.current ?? 0);
+          return Math.max(0, Math.min(counted, gained));
+        }
         try {
-          return w?.navigation?.currentEntry?.index ?? Math.max(0, visited.current.length - 1);
+          return win()?.navigation?.currentEntry?.index ?? counted;
         } catch {
-          return Math.max(0, visited.current.length - 1);
+          return counted;
         }
       },
     }));
@@ -90,24 +121,33 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
 
     const onLoad = () => {
       const w = win();
+      if (!w) return;
       let href: string | null;
       try {
-        href = w?.location.href ?? null;
+        href = w.location.href;
       } catch {
         href = null;
       }
+      const seen = visited.current;
+      const p = latest.current;
+      firstLength.current ??= globalThis.history.length;
       if (href === null) {
+        if (p.otherOriginsStay) {
+          leftOrigin.current = true;
+          seen.push(UNREADABLE);
+          p.onHistory(seen.length > 1);
+          p.onProgress(100);
+          return;
+        }
         // Another site's page: blocked inside, back to the shop.
         if (frame.current) frame.current.src = lastOwn.current;
         return;
       }
-      if (!w || href === 'about:blank') return;
-      const seen = visited.current;
+      if (href === 'about:blank') return;
       if (seen.length > 1 && seen[seen.length - 2] === href) seen.pop();
       else if (seen[seen.length - 1] !== href) seen.push(href);
       lastOwn.current = href;
 
-      const p = latest.current;
       let canGoBack = seen.length > 1;
       try {
         canGoBack = w.navigation?.canGoBack ?? canGoBack;
@@ -117,6 +157,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       p.onHistory(canGoBack);
       p.onProgress(100);
       p.onLanded(href);
+      p.onTitle?.(w.document.title);
       p.onPageFinished(href);
       watch(w);
     };
@@ -142,12 +183,13 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
 
 /**
  * An allowed address on the shop's other host form ("www.") is the same site; in the browser it
- * is loaded from the origin the app came from, so the frame stays readable.
+ * is loaded from the origin the app came from, so the frame stays readable. Any other allowed
+ * host (a payment gateway's) is loaded where it is.
  */
 function onServingOrigin(address: string, w: Window): string {
   const url = new URL(address);
   const origin = w.location.origin;
-  if (url.origin === origin || !/^https?:$/.test(url.protocol)) return address;
+  if (url.origin === origin || !/^https?:$/.test(url.protocol) || !isOwnHost(url)) return address;
   const serving = new URL(origin);
   url.protocol = serving.protocol;
   url.host = serving.host;

@@ -1,7 +1,11 @@
 import { setApiBase } from '../testing/local-server';
-import { decideNavigation, fileFilterFor, isOwnHost } from './webview-rules';
+import { decideNavigation, fileFilterFor, isOwnHost, otherOriginsStay } from './webview-rules';
 
-afterEach(() => setApiBase(undefined));
+const env = process.env as Record<string, string | undefined>;
+afterEach(() => {
+  setApiBase(undefined);
+  delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
+});
 
 describe('isOwnHost', () => {
   it.each([
@@ -46,6 +50,55 @@ describe('decideNavigation', () => {
 
   it('without a close test an order page simply stays inside', () => {
     expect(decideNavigation('https://shop.example/?page=order&id=3').kind).toBe('allow');
+  });
+
+  describe('with the payment gateways pay.bank.example and 127.0.0.1', () => {
+    beforeEach(() => {
+      env.EXPO_PUBLIC_PAYMENT_HOSTS = 'pay.bank.example,127.0.0.1';
+    });
+
+    it.each([
+      ['the own host', 'https://shop.example/?page=checkout', true, 'allow'],
+      ['the own order page', 'https://shop.example/?page=order_success&id=12', true, 'close'],
+      ['a listed gateway', 'https://pay.bank.example/ipg?token=1', true, 'allow'],
+      ['a listed gateway, in capitals', 'https://PAY.bank.example/ipg', true, 'allow'],
+      [
+        'a listed gateway carrying the order page’s query',
+        'https://pay.bank.example/?page=order_success&id=12',
+        true,
+        'allow',
+      ],
+      ['a listed gateway in a public page', 'https://pay.bank.example/ipg', false, 'external'],
+      ['an unlisted host', 'https://other-bank.example/ipg', true, 'external'],
+      ['a subdomain of a listed host', 'https://www.pay.bank.example/ipg', true, 'external'],
+      ['a listed host over plain http', 'http://pay.bank.example/ipg', true, 'block'],
+      ['a listed development host over http', 'http://127.0.0.1:8787/gateway/', true, 'allow'],
+      ['a listed host, another scheme', 'ftp://pay.bank.example/', true, 'external'],
+      ['the dialler', 'tel:+982100000000', true, 'external'],
+      ['script', 'javascript:alert(1)', true, 'block'],
+    ])('%s: %p in a view carrying a payment %p: %p', (_case, address, payment, kind) => {
+      expect(decideNavigation(address, orderPage, payment).kind).toBe(kind);
+    });
+  });
+
+  it('without payment gateways a view carrying a payment goes by the own host alone', () => {
+    expect(decideNavigation('https://pay.bank.example/ipg', orderPage, true).kind).toBe('external');
+    expect(decideNavigation('https://shop.example/?page=checkout', orderPage, true).kind).toBe(
+      'allow',
+    );
+  });
+});
+
+describe('otherOriginsStay', () => {
+  it.each<[string | undefined, boolean, boolean]>([
+    ['pay.bank.example', true, true],
+    ['pay.bank.example', false, false],
+    [undefined, true, false],
+    ['', true, false],
+  ])('with the gateways %p, a view carrying a payment %p: %p', (hosts, payment, stays) => {
+    if (hosts === undefined) delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
+    else env.EXPO_PUBLIC_PAYMENT_HOSTS = hosts;
+    expect(otherOriginsStay(payment)).toBe(stays);
   });
 });
 

@@ -1,6 +1,7 @@
 // The web view's rules, as pure functions: which addresses stay inside, which close the page,
 // which go to the phone's other apps, and what a page's file input may pick.
 import { VelmoConfig } from '../config';
+import { DEVELOPMENT_HOSTS } from '../payment-hosts';
 
 /** The shop's own website: the base host, or its "www." form in either direction. */
 export function isOwnHost(address: URL): boolean {
@@ -26,16 +27,46 @@ export function parseAddress(text: string): URL | null {
   }
 }
 
-/** What to do with a navigation of the page's main frame. */
-export function decideNavigation(text: string, closeWhen?: (url: URL) => boolean): Navigation {
+/** A page of one of the payment gateways the build lists: exact hosts, never the shop's own. */
+export function isPaymentGateway(address: URL): boolean {
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return false;
+  if (isOwnHost(address)) return false;
+  return VelmoConfig.paymentHosts.includes(address.hostname.toLowerCase());
+}
+
+/**
+ * What to do with a navigation of the page's main frame. A web view that carries a payment
+ * (checkout, hashrate rental, contract renewal) also lets the listed gateways load inside, over
+ * https, or plain http on a developer's own machine as for the shop itself; a gateway's page
+ * never meets the close rule, which is the shop's to answer. Every other view, and every other
+ * host, goes by the shop's own host alone.
+ */
+export function decideNavigation(
+  text: string,
+  closeWhen?: (url: URL) => boolean,
+  carriesPayment = false,
+): Navigation {
   const url = parseAddress(text);
   if (!url) return { kind: 'block' };
+  if (carriesPayment && isPaymentGateway(url)) {
+    const secure = url.protocol === 'https:' || DEVELOPMENT_HOSTS.includes(url.hostname);
+    return secure ? { kind: 'allow', url } : { kind: 'block' };
+  }
   if (closeWhen?.(url)) return { kind: 'close', url };
   if ((url.protocol === 'http:' || url.protocol === 'https:') && isOwnHost(url)) {
     return { kind: 'allow', url };
   }
   if (NEVER.has(url.protocol)) return { kind: 'block' };
   return { kind: 'external', url };
+}
+
+/**
+ * The browser build cannot read the address of a page on another origin. A view that carries a
+ * payment, in a build that lists gateways, lets such a page stay (it is taken to be the gateway)
+ * until it is back on the shop's origin; every other view takes it back to the shop.
+ */
+export function otherOriginsStay(carriesPayment: boolean): boolean {
+  return carriesPayment && VelmoConfig.paymentHosts.length > 0;
 }
 
 export const FILE_GROUP_LABEL = 'فایل';

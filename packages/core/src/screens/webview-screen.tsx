@@ -2,7 +2,7 @@
 // hands every other address to the phone's apps, and closes itself with the address its
 // caller waits for (the order page after payment, say).
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
@@ -12,9 +12,15 @@ import { palette, useColors } from '../theme';
 import { EmptyView, Screen, usePlatform } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
-import { decideNavigation, parseAddress } from './webview-rules';
+import { decideNavigation, otherOriginsStay, parseAddress } from './webview-rules';
 
-export { openExternal, WEBVIEW_ROUTE, type CloseWhen, type WebViewParams } from './open-page';
+export {
+  openExternal,
+  WEBVIEW_ROUTE,
+  type CloseWhen,
+  type OpenOptions,
+  type WebViewParams,
+} from './open-page';
 export const PAGE_UNAVAILABLE = 'این صفحه در دسترس نیست.';
 
 type FrameRef = FrameHandle & { depth?: () => number };
@@ -33,36 +39,50 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // The page's frame, bar included, is drawn below here, so it keeps its own lifetime rather
   // than a message host's: nothing is set, and nothing closes, once it has gone.
   const mounted = useMounted();
-  const closeWhen = useMemo(() => pageExtras<WebViewExtras>(resultId)?.closeWhen, [resultId]);
-  const { finish } = usePageResult<URL>(resultId);
+  const extras = useMemo(() => pageExtras<WebViewExtras>(resultId), [resultId]);
+  const closeWhen = extras?.closeWhen;
+  const carriesPayment = extras?.carriesPayment ?? false;
+  const { finish, hold } = usePageResult<URL>(resultId);
   const frame = useRef<FrameRef>(null);
   const [progress, setProgress] = useState(0);
+  // A page opened by a link comes without a title: the bar shows the page's own.
+  const [pageTitle, setPageTitle] = useState('');
+  const shownTitle = title || pageTitle;
   const closing = useRef(false);
   const canGoBack = useRef(false);
   // Android reports one landing twice (history update, then load end): a foreign page is
   // handed out and stepped back from once.
   const takenBack = useRef<string | null>(null);
+  // In the browser: the history's length once the first page was in, to see what the frame added.
+  const historyAtStart = useRef<number | null>(null);
 
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
     if (!parsed) return { kind: 'invalid' as const };
-    const decision = decideNavigation(parsed.href).kind;
+    const decision = decideNavigation(parsed.href, undefined, carriesPayment).kind;
     // The first load does not pass the navigation hook: what would be blocked later is never
     // loaded here either.
     if (decision === 'block') return { kind: 'invalid' as const };
     return decision === 'external'
       ? { kind: 'external' as const, url: parsed }
       : { kind: 'page' as const, url: parsed };
-  }, [url]);
+  }, [url, carriesPayment]);
 
   const leave = useCallback(
     (result?: URL) => {
       if (closing.current || !mounted()) return;
       closing.current = true;
-      if (Platform.OS === 'web') unwindBrowserHistory(resultId, frame.current?.depth?.() ?? 0);
+      if (
+        Platform.OS === 'web' &&
+        leaveBrowserEntry(frame.current?.depth?.() ?? 0, historyAtStart.current, mounted)
+      ) {
+        // The stack follows the browser's history: the page goes when its entry is left.
+        hold(result);
+        return;
+      }
       finish(result);
     },
-    [finish, mounted, resultId],
+    [finish, hold, mounted],
   );
 
   const handOut = useCallback(
@@ -81,7 +101,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   const onRequest = (address: string): boolean => {
     if (closing.current) return false;
-    const decision = decideNavigation(address, closeWhen);
+    const decision = decideNavigation(address, closeWhen, carriesPayment);
     if (decision.kind === 'allow') return true;
     if (decision.kind === 'close') leave(decision.url);
     if (decision.kind === 'external') handOut(decision.url);
@@ -90,7 +110,8 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   const onLanded = (address: string) => {
     if (closing.current) return;
-    const decision = decideNavigation(address, closeWhen);
+    if (Platform.OS === 'web') historyAtStart.current ??= globalThis.history.length;
+    const decision = decideNavigation(address, closeWhen, carriesPayment);
     if (decision.kind === 'close') {
       leave(decision.url);
       return;
@@ -125,11 +146,9 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     }, [back]),
   );
 
-  useBrowserBack(resultId, () => leave());
-
   return (
     <Screen
-      title={title}
+      title={shownTitle}
       leading="close"
       onLeading={() => leave()}
       actions={
@@ -155,13 +174,17 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         <WebFrame
           ref={frame}
           startUrl={start.url.href}
-          title={title}
+          title={shownTitle}
           background={colors.background}
+          onTitle={(text) => {
+            if (!title && mounted()) setPageTitle(text.trim().slice(0, 80));
+          }}
           onRequest={onRequest}
           onLanded={onLanded}
+          otherOriginsStay={otherOriginsStay(carriesPayment)}
           onPageFinished={(address) => {
-            const parsed = parseAddress(address);
-            if (parsed && closeWhen?.(parsed)) leave(parsed);
+            const decision = decideNavigation(address, closeWhen, carriesPayment);
+            if (decision.kind === 'close') leave(decision.url);
           }}
           onProgress={(percent) => {
             if (mounted()) setProgress(percent);
@@ -191,32 +214,38 @@ function useMounted(): () => boolean {
 /** Opens a website page and resolves with the address that met `closeWhen`, if any. */
 VelmoWebViewScreen.useOpen = useOpenWebView;
 
-// In the browser the page's history joins the tab's: pressing back walks the frame's pages,
-// and one more press comes back to the entry this screen pushed, which closes it.
-const MARKER = 'velmoWebView';
+// In the browser the frame's pages join the browser's history, after the entry of this page
+// itself: back walks the frame's pages, and one more leaves this page's entry, which closes
+// it (the page stack follows the browser's address). Closing from the page does the same, so
+// that no page of the frame is left behind it in the history.
+const STEP_WAIT_MS = 400;
+const MAX_EXTRA_STEPS = 20;
 
-function useBrowserBack(resultId: string, onBackPastFirstPage: () => void) {
-  const handler = useRef(onBackPastFirstPage);
-  useLayoutEffect(() => {
-    handler.current = onBackPastFirstPage;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const { history } = globalThis;
-    history.pushState({ [MARKER]: resultId }, '');
-    const onPop = (event: PopStateEvent) => {
-      if ((event.state as Record<string, unknown> | null)?.[MARKER] !== resultId) handler.current();
-    };
-    globalThis.addEventListener('popstate', onPop);
-    return () => globalThis.removeEventListener('popstate', onPop);
-  }, [resultId]);
-}
-
-function unwindBrowserHistory(resultId: string, framePages: number) {
+/**
+ * Leaves this page's browser entry when the frame added entries after it; false when it added
+ * none (the stack then goes back as anywhere else) or the history is not the app's.
+ */
+function leaveBrowserEntry(
+  framePages: number,
+  lengthAtStart: number | null,
+  mounted: () => boolean,
+): boolean {
   const { history } = globalThis;
-  if ((history.state as Record<string, unknown> | null)?.[MARKER] !== resultId && framePages === 0)
-    return;
+  const own = (history.state as { id?: unknown } | null)?.id;
+  if (typeof own !== 'string') return false;
+  if (framePages === 0 && (lengthAtStart === null || history.length <= lengthAtStart)) return false;
+  const stillHere = () => mounted() && (history.state as { id?: unknown } | null)?.id === own;
   history.go(-(framePages + 1));
+  // A page of another site in the frame is not counted: step on until this entry is left.
+  let extra = 0;
+  const check = () => {
+    if (!stillHere() || extra >= MAX_EXTRA_STEPS) return;
+    extra++;
+    history.back();
+    setTimeout(check, STEP_WAIT_MS);
+  };
+  setTimeout(check, STEP_WAIT_MS);
+  return true;
 }
 
 const styles = StyleSheet.create({

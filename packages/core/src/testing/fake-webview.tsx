@@ -48,6 +48,8 @@ const view = {
   logic: null as Logic | null,
   openWindowHook: false,
   history: [] as string[],
+  // WebView.getTitle(): the title of the page shown, "" until a page says one.
+  title: '',
   lock: 0,
   // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: the answer for each lock.
   answers: new Map<number, boolean>(),
@@ -79,6 +81,7 @@ const WebViewComponent = forwardRef<unknown, FakeWebViewProps & ComponentProps<t
     });
     useEffect(() => {
       view.history = [];
+      view.title = '';
       return () => {
         view.logic = null;
       };
@@ -114,7 +117,7 @@ function state(url: string, loading: boolean) {
     target: 1,
     url,
     loading,
-    title: '',
+    title: view.title,
     canGoBack: view.history.length > 1,
     canGoForward: false,
   };
@@ -168,9 +171,13 @@ export const android = {
     await arrive(url);
   },
 
-  /** The start address, or a `source` the view was given since, finishes loading. */
-  async loadSource(): Promise<void> {
+  /**
+   * The start address, or a `source` the view was given since, finishes loading; `title` is
+   * the page's own (its <title>).
+   */
+  async loadSource({ title = '' } = {}): Promise<void> {
     if (!view.logic) return;
+    view.title = title;
     await arrive(view.history[view.history.length - 1] ?? '');
   },
 

@@ -3,6 +3,6 @@
 // files Jest runs (jest-setup, preload, screen-cleanup, console-guard) are named by path in
 // jest.config.js and are not part of any entry.
 export * from './node';
-export { shown, type FakeWebViewProps } from './fake-webview';
+export { android, shown, type FakeWebViewProps } from './fake-webview';
 export { deferred, renderInPage } from './render-in-page';
 export { webViewReaches } from './web-page';

@@ -1,0 +1,207 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser build's frame, in a DOM. Each page the frame shows is a stand-in window put in
+// place of the iframe's contentWindow before its load event: a page of the shop's origin is
+// readable; a page of another origin answers as Chromium's cross-origin WindowProxy does, where
+// only the cross-origin properties (location's href setter and replace, postMessage, close,
+// focus, blur, frames, top, parent) may be touched and everything else, location.href and
+// location.reload included, throws a SecurityError.
+import { act, createElement, createRef, type ReactElement } from 'react';
+
+import type { FrameHandle } from './webview-frame-types';
+import { WebFrame } from './webview-frame.web';
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+// react-dom ships no types of its own; only these two calls are used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const START = 'http://localhost:8787/?page=handoff&code=1';
+const CHECKOUT = 'http://localhost:8787/?page=checkout';
+const ORDER_SUCCESS = 'http://localhost:8787/?page=order_success&id=7';
+
+function shopPage(href: string) {
+  return {
+    location: {
+      href,
+      origin: href.startsWith('http') ? new URL(href).origin : 'null',
+      reload: jest.fn(),
+      assign: jest.fn(),
+    },
+    document: document.implementation.createHTMLDocument(''),
+    history: { back: jest.fn() },
+    stop: jest.fn(),
+    addEventListener: jest.fn(),
+  };
+}
+
+function otherOriginPage() {
+  const refuse = (): never => {
+    throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+  };
+  const location = Object.defineProperties(
+    { replace: jest.fn() },
+    { href: { get: refuse, set: jest.fn() }, reload: { get: refuse } },
+  );
+  return Object.defineProperties(
+    { location },
+    Object.fromEntries(
+      ['history', 'navigation', 'document', 'stop', 'addEventListener'].map((name) => [
+        name,
+        { get: refuse },
+      ]),
+    ),
+  );
+}
+
+let root: Root;
+let iframe: HTMLIFrameElement;
+// What the iframe holds; jsdom's own load events (on attaching, on a new src) find a blank page.
+let shown: object;
+const blank = () => shopPage('about:blank');
+
+const props = {
+  onRequest: jest.fn(() => true),
+  onLanded: jest.fn(),
+  onPageFinished: jest.fn(),
+  onProgress: jest.fn(),
+  onHistory: jest.fn(),
+};
+const handle = createRef<FrameHandle & { depth(): number }>();
+
+async function mount(otherOriginsStay: boolean) {
+  for (const fn of Object.values(props)) fn.mockClear();
+  shown = blank();
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () => {
+    root.render(
+      createElement(WebFrame, {
+        ref: handle,
+        startUrl: START,
+        title: 'تکمیل خرید',
+        background: '#0A0704',
+        otherOriginsStay,
+        ...props,
+      }),
+    );
+  });
+  iframe = container.querySelector('iframe')!;
+  Object.defineProperty(iframe, 'contentWindow', { get: () => shown, configurable: true });
+}
+
+/** The frame finishes loading `page`; what it does next finds a blank page. */
+async function loads(page: object) {
+  shown = page;
+  await act(async () => {
+    iframe.dispatchEvent(new Event('load'));
+  });
+  shown = blank();
+}
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  document.body.innerHTML = '';
+  jest.restoreAllMocks();
+});
+
+it.each([
+  [false, 'is taken back to the last page of the shop', CHECKOUT],
+  [true, 'stays, unread', START],
+])('where other origins may stay: %p, a page of another origin %s', async (stay, _what, src) => {
+  await mount(stay);
+  await loads(shopPage(CHECKOUT));
+  expect(props.onLanded).toHaveBeenCalledWith(CHECKOUT);
+  props.onProgress.mockClear();
+
+  await loads(otherOriginPage());
+  expect(iframe.getAttribute('src')).toBe(src);
+  expect(props.onLanded).toHaveBeenCalledTimes(1);
+  expect(props.onPageFinished).toHaveBeenCalledTimes(1);
+  if (stay) {
+    expect(props.onHistory).toHaveBeenLastCalledWith(true);
+    expect(props.onProgress).toHaveBeenLastCalledWith(100);
+  }
+});
+
+it('once the gateway sends the page back to the shop, its address is read again', async () => {
+  await mount(true);
+  await loads(shopPage(CHECKOUT));
+  await loads(otherOriginPage());
+
+  await loads(shopPage(ORDER_SUCCESS));
+  expect(props.onLanded).toHaveBeenLastCalledWith(ORDER_SUCCESS);
+  expect(props.onPageFinished).toHaveBeenLastCalledWith(ORDER_SUCCESS);
+  // The shop's page came from the gateway, not from the frame sent back while it was away.
+  expect(iframe.getAttribute('src')).toBe(START);
+});
+
+it('on a page of another origin, back steps the tab’s history and the other commands do nothing', async () => {
+  await mount(true);
+  await loads(shopPage(CHECKOUT));
+  const gateway = otherOriginPage();
+  await loads(gateway);
+  shown = gateway;
+  const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+
+  expect(() => handle.current!.goBack()).not.toThrow();
+  expect(back).toHaveBeenCalledTimes(1);
+  expect(() => handle.current!.reload()).not.toThrow();
+  expect(() => handle.current!.stop()).not.toThrow();
+});
+
+it('after a page of another origin, a refresh that replaced the shop’s page is no page behind', async () => {
+  let length = 2;
+  jest.spyOn(window.history, 'length', 'get').mockImplementation(() => length);
+  await mount(true);
+  await loads(shopPage(CHECKOUT));
+  length += 1;
+  await loads(otherOriginPage());
+  length += 1;
+  await loads(shopPage('http://localhost:8787/?page=payment_return&payment=p1'));
+  // The return page refreshes to the checkout in its place: the tab's history holds as many.
+  await loads(shopPage('http://localhost:8787/?page=checkout&payment=cancelled'));
+  length += 1;
+  await loads(otherOriginPage());
+  expect(handle.current!.depth()).toBe(3);
+});
+
+describe('a link on the shop’s page that the screen lets through', () => {
+  const env = process.env as Record<string, string | undefined>;
+  beforeEach(() => {
+    env.EXPO_PUBLIC_API_BASE = 'http://localhost:8787';
+  });
+  afterEach(() => {
+    delete env.EXPO_PUBLIC_API_BASE;
+  });
+
+  it.each([
+    [
+      'to the shop’s www form is loaded from the serving origin',
+      'http://www.localhost:8787/?page=blog',
+      'http://localhost:8787/?page=blog',
+    ],
+    ['to a payment gateway is loaded where it is', 'http://127.0.0.1:8787/gateway/', null],
+  ])('%s', async (_what, href, moved) => {
+    await mount(true);
+    const checkout = shopPage(CHECKOUT);
+    await loads(checkout);
+    const link = checkout.document.createElement('a');
+    link.href = href;
+    checkout.document.body.append(link);
+    // The browser's own following of the link is not played here.
+    checkout.document.addEventListener('click', (event) => event.preventDefault());
+
+    link.click();
+    expect(props.onRequest).toHaveBeenCalledWith(href);
+    if (moved) expect(checkout.location.assign).toHaveBeenCalledWith(moved);
+    else expect(checkout.location.assign).not.toHaveBeenCalled();
+  });
+});
