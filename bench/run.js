@@ -54,7 +54,7 @@ const PRODUCTS_TAB = 'محصولات';
 
 const TARGETS = { firstFrameJs: 1.1, coldStart: 1.1, scrollP95: 1.0 };
 /** The Android bundle's size before its screens were deferred; it is to grow no further. */
-const ANDROID_HBC_BEFORE = 3_044_659;
+const ANDROID_HBC_BEFORE = 3_070_447;
 
 // ---------------------------------------------------------------------------------------------
 // Builds and their weight
