@@ -3,9 +3,11 @@
 // (bench/baseline): bundle weight, cold start in Chromium, scrolling 500 products against 500
 // plain rows, and the requests sent before home has drawn. Prints a table and writes it to
 // bench/results.md. A measurement, not a test: it fails only when something cannot be run.
+// The two builds take turns (baseline, app, baseline, app…), so a slow spell of a shared
+// machine falls on both; each timing is the median of its runs, with their spread.
 //   npm run bench
 //   BENCH_SKIP_BUILD=1 npm run bench    (reuses the exports in bench/.out)
-//   BENCH_RUNS=11 npm run bench         (cold starts per build; 7 unless told)
+//   BENCH_RUNS=15 npm run bench         (cold starts per build; 11 unless told, at least 9)
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -17,7 +19,7 @@ const { chromium } = require('playwright-core');
 const prettier = require('prettier');
 
 const { ROOT, exportWebBuild, findChromium, startShop } = require('../e2e/harness');
-const { control, scrollFigures, scrollRun } = require('./scroll');
+const { control, quantile, scrollFigures, scrollRun } = require('./scroll');
 
 const OUT = path.join(__dirname, '.out');
 const BUILDS = {
@@ -30,7 +32,9 @@ const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BASELINE_DIR = path.join(__dirname, 'baseline');
 const RESULTS = path.join(__dirname, 'results.md');
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 11);
+/** Scroll runs per build and CPU rate, taken in turns like the cold starts. */
+const SCROLL_RUNS = 3;
 const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
@@ -48,7 +52,9 @@ const BTC_LABEL = 'قیمت لحظه‌ای بیت‌کوین';
 const MINERS_HEADING = 'دستگاه‌های ماینر';
 const PRODUCTS_TAB = 'محصولات';
 
-const TARGETS = { webBundle: 1.6, coldStart: 1.3, scrollP95: 1.2 };
+const TARGETS = { firstFrameJs: 1.1, coldStart: 1.1, scrollP95: 1.0 };
+/** The Android bundle's size before its screens were deferred; it is to grow no further. */
+const ANDROID_HBC_BEFORE = 3_070_447;
 
 // ---------------------------------------------------------------------------------------------
 // Builds and their weight
@@ -98,6 +104,18 @@ function weigh(dir, pattern) {
     count++;
   }
   return { bytes, gzip, count };
+}
+
+/** Bytes and gzip of the given files of a web build, named by their paths under /app/. */
+function weighPaths(dir, paths) {
+  let bytes = 0;
+  let gzip = 0;
+  for (const name of paths) {
+    const body = fs.readFileSync(path.join(dir, name));
+    bytes += body.length;
+    gzip += zlib.gzipSync(body, { level: 9 }).length;
+  }
+  return { bytes, gzip, count: paths.length };
 }
 
 function weights(build) {
@@ -237,8 +255,17 @@ async function coldStart(browser, url) {
     await page.addInitScript(startupProbe);
     await page.goto(url);
     const ready = () => window.__startup?.readyAt != null && window.__startup;
-    const probe = await page.waitForFunction(ready, null, { timeout: 120_000 });
-    return await probe.jsonValue();
+    const probe = await (await page.waitForFunction(ready, null, { timeout: 120_000 })).jsonValue();
+    // The scripts the page had asked for by the time the shell was drawn.
+    const scripts = await page.evaluate(
+      (shownAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= shownAt && /\.js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      probe.shownAt,
+    );
+    return { ...probe, scripts };
   } finally {
     await context.close();
   }
@@ -250,23 +277,39 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The median and the spread of a figure: the middle half (quartiles) and the whole range. */
 function spread(values) {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values), values };
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    median: median(values),
+    q1: quantile(sorted, 0.25),
+    q3: quantile(sorted, 0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    values,
+  };
 }
 
 async function coldStarts(browser, appUrl, baselineUrl) {
   const app = [];
   const baseline = [];
-  // Taking turns spreads any drift of the machine over both.
+  // Taking turns spreads any drift of the machine over both; each pair is a ratio of its own.
   for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart(browser, appUrl));
     baseline.push(await coldStart(browser, baselineUrl));
+    app.push(await coldStart(browser, appUrl));
+    process.stdout.write(
+      `  ${i + 1}/${RUNS}: baseline ${ms(baseline[i].readyAt)}, app ${ms(app[i].readyAt)}\n`,
+    );
   }
   const figures = (runs) => ({
     ready: spread(runs.map((r) => r.readyAt)),
     shown: spread(runs.map((r) => r.shownAt)),
+    shownToReady: spread(runs.map((r) => r.readyAt - r.shownAt)),
+    // Every run asks for the same scripts; the largest set is the one weighed.
+    scripts: runs.map((r) => r.scripts).sort((a, b) => b.length - a.length)[0],
   });
-  return { app: figures(app), baseline: figures(baseline) };
+  const paired = spread(app.map((r, i) => r.readyAt / baseline[i].readyAt));
+  return { app: figures(app), baseline: figures(baseline), paired };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -309,6 +352,21 @@ async function scrollBaseline(browser, base, rate) {
   }
 }
 
+/** Several scroll runs as one: the median frame times, the worst blank figures. */
+function scrollSummary(runs) {
+  const mid = (key) => median(runs.map((f) => f[key]));
+  const worst = (key) => Math.max(...runs.map((f) => f[key]));
+  return {
+    p50: mid('p50'),
+    p95: mid('p95'),
+    p95s: runs.map((f) => f.p95),
+    steps: runs[0].steps,
+    blankSteps: worst('blankSteps'),
+    worstBlank: worst('worstBlank'),
+    restedBlank: worst('restedBlank'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests at start
 
@@ -328,7 +386,11 @@ async function signIn(base) {
   return body.token;
 }
 
-/** The app API actions sent until home shows its content, and those in the second after. */
+/**
+ * The app API actions sent from start until a second after home shows its content: each kind
+ * once. Which of them go out before home's content and which just after is reported too; the
+ * tabs out of view start after the first frame, so their first loads may come either side.
+ */
 async function startupRequests(browser, shop, signedIn) {
   await control(shop.base, 'reset');
   const token = signedIn ? await signIn(shop.base) : null;
@@ -361,7 +423,7 @@ async function startupRequests(browser, shop, signedIn) {
       ...(signedIn ? ['me', 'orders'] : []),
     ];
     const matches =
-      untilHome.length === expected.length && expected.every((a) => untilHome.includes(a));
+      actions.length === expected.length && expected.every((a) => actions.includes(a));
     return { untilHome, late: actions.slice(untilHome.length), expected, matches };
   } finally {
     await context.close();
@@ -381,46 +443,66 @@ function tableRows(r) {
   const rows = [];
   const add = (measure, app, baseline, x, target = '', result = '') =>
     rows.push([measure, app, baseline, x, target, result]);
-  const weighRow = (label, key, field, limit) => {
-    const a = r.weights.app[key][field];
-    const b = r.weights.baseline[key][field];
+  const x2 = (value) => `${value.toFixed(2)}×`;
+  const weighRow = (label, a, b, limit) => {
     const x = ratio(a, b);
-    add(
-      label,
-      kb(a),
-      kb(b),
-      `${x.toFixed(2)}×`,
-      limit ? `≤ ${limit}×` : '',
-      limit ? verdict(x, limit) : '',
-    );
+    add(label, kb(a), kb(b), x2(x), limit ? `≤ ${limit}×` : '', limit ? verdict(x, limit) : '');
   };
-  weighRow('Web JS, sum of .js files (bytes)', 'webJs', 'bytes', TARGETS.webBundle);
-  weighRow('Web JS, sum of .js files (gzip -9)', 'webJs', 'gzip', TARGETS.webBundle);
-  weighRow('Web fonts, not counted above (bytes)', 'webFonts', 'bytes');
-  weighRow('Web images, not counted above (bytes)', 'webImages', 'bytes');
-  weighRow('Android bundle .hbc (bytes)', 'android', 'bytes');
-  weighRow('Android bundle .hbc (gzip -9)', 'android', 'gzip');
+  const { weights: w } = r;
+  weighRow(
+    'Web JS loaded before the shell is drawn (gzip -9)',
+    r.firstFrameJs.app.gzip,
+    r.firstFrameJs.baseline.gzip,
+    TARGETS.firstFrameJs,
+  );
+  weighRow('… the same, bytes', r.firstFrameJs.app.bytes, r.firstFrameJs.baseline.bytes);
+  weighRow('Web JS, all .js files (gzip -9)', w.app.webJs.gzip, w.baseline.webJs.gzip);
+  weighRow('Web JS, all .js files (bytes)', w.app.webJs.bytes, w.baseline.webJs.bytes);
+  weighRow('Web fonts, not counted above (bytes)', w.app.webFonts.bytes, w.baseline.webFonts.bytes);
+  weighRow(
+    'Web images, not counted above (bytes)',
+    w.app.webImages.bytes,
+    w.baseline.webImages.bytes,
+  );
+  const hbc = w.app.android.bytes;
+  add(
+    'Android bundle .hbc (bytes)',
+    kb(hbc),
+    kb(w.baseline.android.bytes),
+    x2(ratio(hbc, w.baseline.android.bytes)),
+    `≤ ${kb(ANDROID_HBC_BEFORE)}`,
+    hbc <= ANDROID_HBC_BEFORE ? 'pass' : 'fail',
+  );
+  weighRow('Android bundle .hbc (gzip -9)', w.app.android.gzip, w.baseline.android.gzip);
 
-  const { app, baseline } = r.cold;
+  const { app, baseline, paired } = r.cold;
+  const timing = (f) => `${ms(f.median)} (${ms(f.q1)}–${ms(f.q3)}; ${ms(f.min)}–${ms(f.max)})`;
   const coldRow = (label, key, limit) => {
     const a = app[key];
     const b = baseline[key];
     const x = ratio(a.median, b.median);
     add(
       label,
-      `${ms(a.median)} (${ms(a.min)}–${ms(a.max)})`,
-      `${ms(b.median)} (${ms(b.min)}–${ms(b.max)})`,
-      `${x.toFixed(2)}×`,
+      timing(a),
+      timing(b),
+      x2(x),
       limit ? `≤ ${limit}×` : '',
       limit ? verdict(x, limit) : '',
     );
   };
   coldRow(
-    `Cold start to interactive shell, ${SLOWDOWN}× CPU, median of ${RUNS} (min–max)`,
+    `Cold start to interactive shell, ${SLOWDOWN}× CPU, median of ${RUNS} (quartiles; range)`,
     'ready',
     TARGETS.coldStart,
   );
-  coldRow(`… of which: tabs drawn in loaded fonts, before the click`, 'shown');
+  add(
+    '… app ÷ baseline run by run, median (quartiles; range)',
+    '',
+    '',
+    `${x2(paired.median)} (${x2(paired.q1)}–${x2(paired.q3)}; ${x2(paired.min)}–${x2(paired.max)})`,
+  );
+  coldRow('… of which: tabs drawn in loaded fonts (first paint of the shell)', 'shown');
+  coldRow('… and from that first paint to the tap handled', 'shownToReady');
 
   for (const rate of r.scrollRates) {
     const a = r.scroll.app[rate];
@@ -428,27 +510,27 @@ function tableRows(r) {
     const p95 = ratio(a.p95, b.p95);
     const targeted = rate === SLOWDOWN;
     add(
-      `Scroll frame time p50, ${rate}× CPU`,
+      `Scroll frame time p50, ${rate}× CPU, median of ${SCROLL_RUNS}`,
       ms(a.p50),
       ms(b.p50),
       `${ratio(a.p50, b.p50).toFixed(2)}×`,
     );
     add(
-      `Scroll frame time p95, ${rate}× CPU`,
-      ms(a.p95),
-      ms(b.p95),
+      `Scroll frame time p95, ${rate}× CPU, median of ${SCROLL_RUNS}`,
+      `${ms(a.p95)} (${a.p95s.map(ms).join(', ')})`,
+      `${ms(b.p95)} (${b.p95s.map(ms).join(', ')})`,
       `${p95.toFixed(2)}×`,
       targeted ? `≤ ${TARGETS.scrollP95}×` : '',
       targeted ? verdict(p95, TARGETS.scrollP95) : '',
     );
     add(
-      `Blank while scrolling, ${rate}× CPU: steps with any (worst share)`,
+      `Blank while scrolling, ${rate}× CPU: steps with any (worst share), worst run`,
       `${a.blankSteps}/${a.steps} (${pct(a.worstBlank)})`,
       `${b.blankSteps}/${b.steps} (${pct(b.worstBlank)})`,
       '',
     );
     add(
-      `Blank after scrolling stops, ${rate}× CPU`,
+      `Blank after scrolling stops, ${rate}× CPU, worst run`,
       pct(a.restedBlank),
       pct(b.restedBlank),
       '',
@@ -462,7 +544,7 @@ function tableRows(r) {
   ]) {
     const late = run.late.length ? `; in the second after: ${run.late.join(', ')}` : '';
     add(
-      `API actions until home shows, ${label}`,
+      `API actions from start to a second after home shows, ${label}`,
       `${run.untilHome.join(', ')}${late}`,
       '',
       '',
@@ -485,12 +567,14 @@ function markdown(r) {
     'Paper MD3 theme, navigation container, five empty tabs under Paper’s bottom bar). Phone size',
     `412×915. Cold start: new browser context per run (no cache), ${SLOWDOWN}× CPU slow-down set`,
     'before navigation; the app served by dev-shop in test mode, the baseline by a static server,',
-    'both under /app/ on localhost. Interactive shell: five role="tab" elements visible in the',
-    'viewport, each drawing an icon glyph and a label in loaded fonts, and a click on the second tab',
-    'handled (it becomes selected); timed in the page from navigation start. Scroll: 500 products',
-    `against 500 one-line rows, ${SCROLL.steps} steps of ${SCROLL.stepPx} px ${SCROLL.pauseMs} ms apart;`,
-    `the frame-time target applies to the ${SLOWDOWN}× CPU run. Blank: share of the list’s visible height no`,
-    'cell covers (gutters aside), after each step and 1 s after the last.',
+    'both under /app/ on localhost, the two taking turns run by run (baseline first). Interactive',
+    'shell: five role="tab" elements visible in the viewport, each drawing an icon glyph and a label',
+    'in loaded fonts (the first paint of the shell), and a click on the second tab, sent from that',
+    'frame, handled (it becomes selected); timed in the page from navigation start. Web JS before',
+    'the shell is drawn: the .js files the page had asked for by that first paint. Scroll: 500',
+    `products against 500 one-line rows, ${SCROLL.steps} steps of ${SCROLL.stepPx} px ${SCROLL.pauseMs} ms apart, ${SCROLL_RUNS} runs`,
+    `each in turns; the frame-time target applies to the ${SLOWDOWN}× CPU runs. Blank: share of the list’s`,
+    'visible height no cell covers (gutters aside), after each step and 1 s after the last.',
     '',
     line(header),
     line(header.map(() => '---')),
@@ -528,11 +612,22 @@ async function main() {
     process.stdout.write(`cold starts (${RUNS} each)…\n`);
     await control(shop.base, 'reset');
     r.cold = await coldStarts(browser, `${shop.base}/app/`, `${baseline.base}/app/`);
+    const underApp = (paths) => paths.map((p) => p.replace(/^\/app\//, ''));
+    r.firstFrameJs = {
+      app: weighPaths(BUILDS.appWeb, underApp(r.cold.app.scripts)),
+      baseline: weighPaths(BUILDS.baselineWeb, underApp(r.cold.baseline.scripts)),
+    };
     r.scroll = { app: {}, baseline: {} };
     for (const rate of r.scrollRates) {
-      process.stdout.write(`scrolling at ${rate}× CPU…\n`);
-      r.scroll.app[rate] = await scrollApp(browser, shop, rate);
-      r.scroll.baseline[rate] = await scrollBaseline(browser, baseline.base, rate);
+      process.stdout.write(`scrolling at ${rate}× CPU (${SCROLL_RUNS} each)…\n`);
+      const app = [];
+      const base = [];
+      for (let i = 0; i < SCROLL_RUNS; i++) {
+        base.push(await scrollBaseline(browser, baseline.base, rate));
+        app.push(await scrollApp(browser, shop, rate));
+      }
+      r.scroll.app[rate] = scrollSummary(app);
+      r.scroll.baseline[rate] = scrollSummary(base);
     }
     process.stdout.write('requests at start…\n');
     r.requests = {

@@ -1,12 +1,8 @@
-import {
-  createMemoryPlatform,
-  type HttpRequest,
-  type HttpTransport,
-  type JsonMap,
-  type MemoryPlatform,
-} from '@velmo/core';
+import { type HttpRequest, type HttpTransport, type JsonMap } from '@velmo/core';
 import {
   closedPort,
+  createMemoryPlatform,
+  type MemoryPlatform,
   setApiBase,
   startLocalServer,
   type LocalServer,

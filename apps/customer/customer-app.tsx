@@ -5,9 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
 import { PlatformProvider } from '@velmo/core/widgets';
-import { DevicesScreen, VelmoWebViewScreen, WEBVIEW_ROUTE } from '@velmo/core/webview';
+import { WEBVIEW_ROUTE } from '@velmo/core/open-page';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,15 +15,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
 import { Pages, RightToLeft } from './rtl';
-import { AccountScreen, MessagesScreen, WishlistScreen } from './screens/account';
-import { CartScreen } from './screens/cart';
-import { MyDevicesScreen } from './screens/devices';
-import { HomeScreen } from './screens/home';
+import { deferredScreen, loadDeferredScreens } from './deferred';
 import { appLinking } from './linking';
-import { LoginScreen, signedInPage } from './screens/login';
-import { OrderDetailScreen, OrdersScreen } from './screens/orders';
-import { ProductScreen } from './screens/product';
-import { ProductsScreen } from './screens/catalogue';
+import { HomeScreen } from './screens/home';
 import type { RootStack } from './screens/routes';
 import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 
@@ -31,27 +25,21 @@ export const APP_TITLE = 'ولمو ماینر';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
+// Home is drawn in the first frame; the other tabs and every page above the shell come from
+// code that loads after it (deferred.ts).
+const ProductsTab = deferredScreen('ProductsScreen');
+const CartTab = deferredScreen('CartScreen');
+const OrdersTab = deferredScreen('OrdersScreen');
+const AccountTab = deferredScreen('AccountScreen');
+
 /** The tab screens built so far. */
 export const SHELL_SCREENS: ShellScreens = {
   home: () => <HomeScreen />,
-  products: () => <ProductsScreen />,
-  cart: () => <CartScreen />,
-  orders: (handle) => <OrdersScreen handle={handle} />,
-  account: () => <AccountScreen />,
+  products: () => createElement(ProductsTab()),
+  cart: () => createElement(CartTab()),
+  orders: (handle) => createElement(OrdersTab(), { handle }),
+  account: () => createElement(AccountTab()),
 };
-
-/** The signed-in devices page is the core package's; it is given only the client. */
-function DevicesPage() {
-  const state = AppScope.useRead();
-  return <DevicesScreen api={state.api} />;
-}
-
-// Pages of the user's own data: a link may open them signed out.
-const OrderDetailPage = signedInPage(OrderDetailScreen);
-const MyDevicesPage = signedInPage(MyDevicesScreen);
-const SessionsPage = signedInPage(DevicesPage);
-const MessagesPage = signedInPage(MessagesScreen);
-const WishlistPage = signedInPage(WishlistScreen);
 
 export function CustomerApp({
   state,
@@ -111,23 +99,49 @@ export function CustomerApp({
                         )}
                       >
                         <Stack.Screen name="Shell">
-                          {() => <Shell screens={screens ?? SHELL_SCREENS} />}
+                          {() => (
+                            <Shell
+                              screens={screens ?? SHELL_SCREENS}
+                              loadOthers={loadDeferredScreens}
+                            />
+                          )}
                         </Stack.Screen>
-                        <Stack.Screen name="Products" component={ProductsScreen} />
-                        <Stack.Screen name="Product" component={ProductScreen} />
-                        <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
-                        <Stack.Screen name="MyDevices" component={MyDevicesPage} />
-                        <Stack.Screen name="Devices" component={SessionsPage} />
-                        <Stack.Screen name="Messages" component={MessagesPage} />
-                        <Stack.Screen name="Wishlist" component={WishlistPage} />
+                        <Stack.Screen
+                          name="Products"
+                          getComponent={deferredScreen('ProductsScreen')}
+                        />
+                        <Stack.Screen
+                          name="Product"
+                          getComponent={deferredScreen('ProductScreen')}
+                        />
+                        <Stack.Screen
+                          name="OrderDetail"
+                          getComponent={deferredScreen('OrderDetailPage')}
+                        />
+                        <Stack.Screen
+                          name="MyDevices"
+                          getComponent={deferredScreen('MyDevicesPage')}
+                        />
+                        <Stack.Screen
+                          name="Devices"
+                          getComponent={deferredScreen('SessionsPage')}
+                        />
+                        <Stack.Screen
+                          name="Messages"
+                          getComponent={deferredScreen('MessagesPage')}
+                        />
+                        <Stack.Screen
+                          name="Wishlist"
+                          getComponent={deferredScreen('WishlistPage')}
+                        />
                         <Stack.Screen
                           name="Login"
-                          component={LoginScreen}
+                          getComponent={deferredScreen('LoginScreen')}
                           options={{ animation: 'slide_from_bottom' }}
                         />
                         <Stack.Screen
                           name={WEBVIEW_ROUTE}
-                          component={VelmoWebViewScreen as never}
+                          getComponent={deferredScreen('VelmoWebViewScreen') as never}
                           options={{ animation: 'slide_from_bottom' }}
                         />
                       </Stack.Navigator>

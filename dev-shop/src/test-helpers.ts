@@ -5,11 +5,9 @@ import {
   TokenStore,
   VelmoApi,
   createFetchTransport,
-  createMemoryPlatform,
   type JsonMap,
-  type MemoryPlatform,
 } from '@velmo/core';
-import { setApiBase } from '@velmo/core/testing/node';
+import { createMemoryPlatform, setApiBase, type MemoryPlatform } from '@velmo/core/testing/node';
 
 import { startDevShop, type DevShop, type DevShopOptions } from './server';
 

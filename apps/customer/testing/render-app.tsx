@@ -2,15 +2,8 @@
 // every request answered (and recorded) here instead of by a server.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
-import {
-  createMemoryPlatform,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type JsonMap,
-  type MemoryPlatform,
-} from '@velmo/core';
-import { setApiBase } from '@velmo/core/testing';
+import { type HttpRequest, type HttpResponse, type HttpTransport, type JsonMap } from '@velmo/core';
+import { createMemoryPlatform, setApiBase, type MemoryPlatform } from '@velmo/core/testing';
 
 import { AppState, CART_KEY } from '../app-state';
 import { CustomerApp } from '../customer-app';

@@ -10,9 +10,3 @@ export {
   createFetchTransport,
   createXhrTransport,
 } from './platform/http';
-export {
-  createMemoryPlatform,
-  MemoryStore,
-  MemoryCookies,
-  type MemoryPlatform,
-} from './platform/memory';

@@ -2,7 +2,7 @@
 // categories and the shop's miners, all from one `home` request.
 import type { JsonMap } from '@velmo/core';
 import { components, fonts, palette } from '@velmo/core/theme';
-import { VelmoWebViewScreen } from '@velmo/core/webview';
+import { useOpenWebView } from '@velmo/core/open-page';
 import {
   AsyncBody,
   EmptyView,
@@ -19,8 +19,12 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import type { AppState } from '../../app-state';
-import { NO_PRODUCTS, ProductGrid } from '../catalogue';
-import { LoginScreen } from '../login';
+// Home is drawn in the first frame: the folders' index files would bring the catalogue and the
+// sign-in page, which load after it, into that frame's code.
+// eslint-disable-next-line no-restricted-syntax
+import { NO_PRODUCTS, ProductGrid } from '../catalogue/product-grid';
+// eslint-disable-next-line no-restricted-syntax
+import { useOpenLogin } from '../login/open-login';
 import { Shell, TAB } from '../shell';
 import { CategoryChips } from './category-chips';
 import { BtcCard, UpdateCard } from './home-cards';
@@ -62,8 +66,8 @@ function useSessionKnown(app: AppState): boolean {
 export function HomeScreen() {
   const app = AppScope.useOf();
   const { mounted, runGuarded } = useFeedback();
-  const openWeb = VelmoWebViewScreen.useOpen();
-  const openLogin = LoginScreen.useOpen();
+  const openWeb = useOpenWebView();
+  const openLogin = useOpenLogin();
   const tools = useMemo<HomeTools>(
     () => ({ mounted, runGuarded, openWeb, openLogin }),
     [mounted, runGuarded, openWeb, openLogin],

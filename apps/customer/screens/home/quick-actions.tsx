@@ -2,7 +2,7 @@
 import { StackActions } from '@react-navigation/native';
 import { VelmoConfig } from '@velmo/core';
 import { fonts, palette } from '@velmo/core/theme';
-import { isOwnHost, VelmoWebViewScreen } from '@velmo/core/webview';
+import { isOwnHost, type useOpenWebView } from '@velmo/core/open-page';
 import { Glyph, type Feedback } from '@velmo/core/widgets';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -33,7 +33,7 @@ export function isHashrateOrdered(url: URL): boolean {
 export interface HomeTools {
   mounted: Feedback['mounted'];
   runGuarded: Feedback['runGuarded'];
-  openWeb: ReturnType<typeof VelmoWebViewScreen.useOpen>;
+  openWeb: ReturnType<typeof useOpenWebView>;
   openLogin: () => Promise<boolean>;
 }
 

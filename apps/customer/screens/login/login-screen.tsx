@@ -1,12 +1,12 @@
 // The sign-in page, opened as a full-screen dialog by any screen that needs a signed-in user;
 // it hands back whether the user signed in.
 import type { RouteProp } from '@react-navigation/native';
-import { openPage, usePageResult } from '@velmo/core/webview';
+import { usePageResult } from '@velmo/core/webview';
 import { Screen } from '@velmo/core/widgets';
-import { useCallback } from 'react';
 
-import { useAppNavigation, type RootStack } from '../routes';
+import type { RootStack } from '../routes';
 import { LoginForm } from './login-form';
+import { useOpenLogin } from './open-login';
 
 export const LOGIN_TITLE = 'ورود به حساب';
 
@@ -20,10 +20,4 @@ export function LoginScreen({ route }: { route: RouteProp<RootStack, 'Login'> })
 }
 
 /** Opens the sign-in page; resolves true once the user has signed in. */
-LoginScreen.useOpen = function useOpen(): () => Promise<boolean> {
-  const navigation = useAppNavigation();
-  return useCallback(
-    async () => (await openPage<boolean>(navigation, 'Login', {})) === true,
-    [navigation],
-  );
-};
+LoginScreen.useOpen = useOpenLogin;

@@ -4,12 +4,12 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { components, palette, useColors, withAlpha } from '@velmo/core/theme';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
-import type { BarRedraw } from './shell';
+import type { BarRedraw, TabNavigation } from './shell';
 import { tabOf, TABS } from './tabs';
 
 const UNREAD_NOTE = 'پیام خوانده‌نشده';
@@ -29,9 +29,21 @@ function tabName(key: string, cartCount: number, unread: number): string {
 
 export function ShellBar({
   state,
+  navigation,
   go,
   redraw,
-}: BottomTabBarProps & { go: (index: number) => void; redraw: BarRedraw }) {
+  tabNavigationRef,
+}: BottomTabBarProps & {
+  go: (index: number) => void;
+  redraw: BarRedraw;
+  tabNavigationRef: RefObject<TabNavigation | null>;
+}) {
+  useLayoutEffect(() => {
+    tabNavigationRef.current = navigation;
+    return () => {
+      tabNavigationRef.current = null;
+    };
+  }, [navigation, tabNavigationRef]);
   const app = AppScope.useOf();
   const colors = useColors();
   // The unread count changes without a notification: home says when it writes one; the messages

@@ -7,8 +7,10 @@ import { FeedbackHost, useFeedback } from '@velmo/core/widgets';
 import {
   createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -20,6 +22,11 @@ import { StyleSheet, View } from 'react-native';
 import { ShellBar } from './shell-bar';
 import { TabPanel } from './tab-panel';
 import { TAB, TABS } from './tabs';
+
+/** The tab navigator's own navigation, which the bar hands up to the shell. */
+export interface TabNavigation {
+  navigate(name: string): void;
+}
 
 export interface OrdersScreenHandle {
   reload(): void;
@@ -72,10 +79,20 @@ export interface ShellScreens {
 
 const Tabs = createBottomTabNavigator();
 
-export function Shell({ screens = {} }: { screens?: ShellScreens }) {
+export function Shell({
+  screens = {},
+  loadOthers,
+}: {
+  screens?: ShellScreens;
+  /**
+   * Makes the code of the tabs out of view ready; it is called once the shell has been drawn,
+   * and those tabs start when it settles.
+   */
+  loadOthers?: () => Promise<void>;
+}) {
   return (
     <FeedbackHost>
-      <ShellBody screens={screens} />
+      <ShellBody screens={screens} loadOthers={loadOthers} />
     </FeedbackHost>
   );
 }
@@ -105,18 +122,28 @@ Shell.usePopToTab = function usePopToTab(): (index: number) => void {
   );
 };
 
-function ShellBody({ screens }: { screens: ShellScreens }) {
+function ShellBody({
+  screens,
+  loadOthers,
+}: {
+  screens: ShellScreens;
+  loadOthers?: () => Promise<void>;
+}) {
   const navigation = useNavigation();
   const { hideSnack } = useFeedback();
   const ordersKey = useRef<OrdersScreenHandle | null>(null);
   const [barRedraw] = useState(createBarRedraw);
+  const tabNavigation = useRef<TabNavigation | null>(null);
 
   const go = useCallback(
     (index: number) => {
       hideSnack();
       const tab = TABS[index];
       if (!tab) return;
-      navigation.navigate(...(['Shell', { screen: tab.name }] as never));
+      // Inside the shell the tab navigator switches alone; through the page stack the shell
+      // itself would be drawn again with new params, then the tabs.
+      if (tabNavigation.current) tabNavigation.current.navigate(tab.name);
+      else navigation.navigate(...(['Shell', { screen: tab.name }] as never));
       if (index === TAB.orders) ordersKey.current?.reload();
     },
     [hideSnack, navigation],
@@ -130,7 +157,7 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
     };
   }, [go, registryRef]);
 
-  const drawn = useTabsInTurn();
+  const drawn = useTabsInTurn(loadOthers);
 
   // Kept the same from render to render, so that selecting a tab redraws the tab bar and the
   // tabs' visibility, not the five screens.
@@ -150,7 +177,9 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
       <UnreadContext.Provider value={barRedraw.redraw}>
         <Tabs.Navigator
           screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
-          tabBar={(props) => <ShellBar {...props} go={go} redraw={barRedraw} />}
+          tabBar={(props) => (
+            <ShellBar {...props} go={go} redraw={barRedraw} tabNavigationRef={tabNavigation} />
+          )}
           backBehavior="none"
         >
           {TABS.map((tab) => (
@@ -169,18 +198,37 @@ function ShellBody({ screens }: { screens: ShellScreens }) {
 }
 
 /**
- * How many tabs, in tab order, have been started. The shown tab is drawn first; the others
- * are started right after, one at a time and each in a task of its own, so that the first frame
- * and the first tap do not wait for all five screens at once. Each is still started once, at
- * start, and kept.
+ * How many tabs, in tab order, have been started. The shown tab is drawn first. Once that
+ * frame is on the screen, the others' code is made ready and they are started one at a time,
+ * each in a task of its own and as a transition, which a tap interrupts: neither the first frame
+ * nor the first tap waits for the screens out of view. Each is still started once, at start, and
+ * kept.
  */
-function useTabsInTurn(): number {
+function useTabsInTurn(loadOthers?: () => Promise<void>): number {
   const [count, setCount] = useState(1);
+  const [othersReady, setOthersReady] = useState(false);
   useEffect(() => {
-    if (count >= TABS.length) return;
-    const timer = setTimeout(() => setCount((n) => n + 1), 0);
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // This timer runs once the frame after the first commit has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void (loadOthers?.() ?? Promise.resolve()).then(() => {
+          if (live) setOthersReady(true);
+        });
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loadOthers]);
+  useEffect(() => {
+    if (!othersReady || count >= TABS.length) return;
+    const timer = setTimeout(() => startTransition(() => setCount((n) => n + 1)), 0);
     return () => clearTimeout(timer);
-  }, [count]);
+  }, [othersReady, count]);
   return count;
 }
 
@@ -192,7 +240,9 @@ const StartInTurn = memo(function StartInTurn({
   inTurn: boolean;
   children: () => React.ReactNode;
 }) {
-  const focused = useIsFocused();
+  // A tap on a tab that has not started yet is answered at once by the bar; its screen follows
+  // as a transition, so the tap does not wait for it to be drawn.
+  const focused = useDeferredValue(useIsFocused());
   // Selected before its turn, it stays started when another tab is selected.
   const [selectedEarly, setSelectedEarly] = useState(false);
   if (focused && !selectedEarly) setSelectedEarly(true);

@@ -1,47 +1,27 @@
 // A page of the shop's website inside the app. It keeps the user on the shop's own host,
 // hands every other address to the phone's apps, and closes itself with the address its
 // caller waits for (the order page after payment, say).
-import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { VelmoConfig } from '../config';
-import { openPage, pageExtras, usePageResult } from './page-result';
-import type { VelmoPlatform } from '../platform/types';
+import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
+import { pageExtras, usePageResult } from './page-result';
 import { palette, useColors } from '../theme';
-import { EmptyView, Screen, useFeedback, usePlatform } from '../widgets';
+import { EmptyView, Screen, usePlatform } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
 import { decideNavigation, otherOriginsStay, parseAddress } from './webview-rules';
 
-export const WEBVIEW_ROUTE = 'VelmoWebView';
+export {
+  openExternal,
+  WEBVIEW_ROUTE,
+  type CloseWhen,
+  type OpenOptions,
+  type WebViewParams,
+} from './open-page';
 export const PAGE_UNAVAILABLE = 'این صفحه در دسترس نیست.';
-
-export type CloseWhen = (url: URL) => boolean;
-
-export interface WebViewParams {
-  title: string;
-  url: string;
-  resultId: string;
-}
-
-interface Extras {
-  closeWhen?: CloseWhen;
-  /** Checkout, rental, renewal: the build's payment gateways may load inside. */
-  carriesPayment?: boolean;
-}
-
-export interface OpenOptions {
-  carriesPayment?: boolean;
-}
-
-/** Hands an address to the phone's other apps (browser, dialler, mail, downloads). */
-export async function openExternal(platform: VelmoPlatform, url: string): Promise<void> {
-  const address = parseAddress(VelmoConfig.fixUrl(url));
-  if (!address) throw new Error('not an address');
-  await platform.launcher.open(address.href);
-}
 
 type FrameRef = FrameHandle & { depth?: () => number };
 
@@ -59,7 +39,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // The page's frame, bar included, is drawn below here, so it keeps its own lifetime rather
   // than a message host's: nothing is set, and nothing closes, once it has gone.
   const mounted = useMounted();
-  const extras = useMemo(() => pageExtras<Extras>(resultId), [resultId]);
+  const extras = useMemo(() => pageExtras<WebViewExtras>(resultId), [resultId]);
   const closeWhen = extras?.closeWhen;
   const carriesPayment = extras?.carriesPayment ?? false;
   const { finish, hold } = usePageResult<URL>(resultId);
@@ -232,25 +212,7 @@ function useMounted(): () => boolean {
 }
 
 /** Opens a website page and resolves with the address that met `closeWhen`, if any. */
-VelmoWebViewScreen.useOpen = function useOpen() {
-  const navigation = useNavigation();
-  const { mounted } = useFeedback();
-  return useCallback(
-    async (
-      title: string,
-      url: string,
-      closeWhen?: CloseWhen,
-      options: OpenOptions = {},
-    ): Promise<URL | undefined> => {
-      if (!mounted()) return undefined;
-      return openPage<URL>(navigation, WEBVIEW_ROUTE, { title, url }, {
-        closeWhen,
-        carriesPayment: options.carriesPayment,
-      } satisfies Extras);
-    },
-    [mounted, navigation],
-  );
-};
+VelmoWebViewScreen.useOpen = useOpenWebView;
 
 // In the browser the frame's pages join the browser's history, after the entry of this page
 // itself: back walks the frame's pages, and one more leaves this page's entry, which closes

@@ -1,0 +1,178 @@
+// The first frame draws the shell and home only; the other tabs and every page above the shell
+// come in one more script, fetched once that frame is on the screen. After a cold start each of
+// those pages opens once and shows its content, and start-up sends the same requests as ever.
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
+
+import {
+  APP_URL,
+  BASE,
+  LOGIN_WELCOME,
+  PASSWORD,
+  RICH_ACCOUNT,
+  launchBrowser,
+  openTab,
+  shot,
+  webFrame,
+} from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const TOKEN_KEY = 'velmo_token_customer';
+const BTC_LABEL = 'قیمت لحظه‌ای بیت‌کوین';
+const MINERS_HEADING = 'دستگاه‌های ماینر';
+const MINER = 'ماینر Antminer S21 Pro 234T';
+const CATEGORY = 'ماینر بیت‌کوین';
+const SIGNED_OUT_NOTE = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
+
+function apiAction(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
+}
+
+async function reset(): Promise<void> {
+  const reply = await fetch(`${BASE}/__test/reset`, { method: 'POST', body: '{}' });
+  if (!reply.ok) throw new Error(`reset: HTTP ${reply.status}`);
+}
+
+async function signedInToken(): Promise<string> {
+  const reply = await fetch(`${BASE}/?page=api_app&action=login_password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      app: 'customer',
+      device: 'journey',
+      mobile: RICH_ACCOUNT,
+      password: PASSWORD,
+    }),
+  });
+  const body = (await reply.json()) as { token?: string };
+  if (!body.token) throw new Error('the demo account did not sign in');
+  return body.token;
+}
+
+interface Start {
+  context: BrowserContext;
+  page: Page;
+  /** App API actions from start until a second after home has drawn. */
+  actions: string[];
+  /** Scripts the page loaded, in order, with how they may be kept. */
+  scripts: { path: string; cache: string }[];
+  errors: string[];
+}
+
+/** A cold start in a fresh profile, optionally signed in, watched until home has drawn. */
+async function coldStart(token: string | null): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  if (token) {
+    await context.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [TOKEN_KEY, token],
+    );
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const actions: string[] = [];
+  const scripts: Start['scripts'] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('request', (request) => {
+    const action = apiAction(request);
+    if (action) actions.push(action);
+  });
+  page.on('response', (response: Response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('.js')) {
+      scripts.push({ path: pathname, cache: response.headers()['cache-control'] ?? '' });
+    }
+  });
+  await page.goto(APP_URL);
+  await page.getByTestId('btc-card').getByText(BTC_LABEL).waitFor();
+  await page.getByText(MINERS_HEADING, { exact: true }).waitFor();
+  // Anything sent late, or twice, shows within this settling time.
+  await page.waitForTimeout(1_000);
+  return { context, page, actions: [...actions], scripts, errors };
+}
+
+function back(page: Page) {
+  return page.getByLabel('بازگشت').last().click();
+}
+
+beforeEach(() => reset());
+
+it('fetches the screens out of the first frame as one more script, after that frame', async () => {
+  const { context, scripts, errors } = await coldStart(null);
+  // The page's own script, then the one the shell asks for once it has been drawn.
+  expect(scripts.map((s) => s.path)).toEqual([
+    expect.stringMatching(/^\/app\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/),
+    expect.stringMatching(/^\/app\/_expo\/static\/js\/web\/deferred-screens-[0-9a-f]{32}\.js$/),
+  ]);
+  // Content-hashed names: a browser keeps them for good.
+  for (const script of scripts) expect(script.cache).toBe('public, max-age=31536000, immutable');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('signed out: the same start-up requests, then each page a visitor can open shows its content', async () => {
+  const { context, page, actions, errors } = await coldStart(null);
+  expect(actions.sort()).toEqual(['config', 'home', 'install_ping', 'products']);
+
+  const home = page.getByTestId('home-scroll');
+  await home.getByText(CATEGORY, { exact: true }).click();
+  await page.getByTestId('products-grid').last().getByTestId('product-card').first().waitFor();
+  await back(page);
+
+  await home.getByText(MINER).first().click();
+  await page.getByText('نظرات خریداران').waitFor();
+  await back(page);
+
+  await openTab(page, 'حساب من');
+  await page.getByText('ماشین‌حساب سود استخراج').click();
+  await webFrame(page).locator('#hash').waitFor();
+  await page.getByLabel('بستن').click();
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
+
+  await page.getByText(SIGNED_OUT_NOTE).locator('..').getByText('ورود / ثبت‌نام').click();
+  await page.getByText(LOGIN_WELCOME).waitFor();
+  await shot(page, 'deferred-sign-in');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('signed in: the same start-up requests, then each page of the account shows its content', async () => {
+  const { context, page, actions, errors } = await coldStart(await signedInToken());
+  expect(actions.sort()).toEqual(['config', 'home', 'install_ping', 'me', 'orders', 'products']);
+
+  await openTab(page, 'سفارش‌ها');
+  await page.getByTestId('orders-list').getByTestId('order-tile').first().click();
+  await page.getByText('جزئیات سفارش').waitFor();
+  await back(page);
+
+  await openTab(page, 'حساب من');
+  await page.getByRole('button', { name: 'پیام‌های سایت' }).click();
+  await page.getByTestId('messages-list').getByTestId('message-card').first().waitFor();
+  await back(page);
+
+  await page.getByRole('button', { name: 'علاقه‌مندی‌ها' }).click();
+  await page.getByTestId('products-grid').last().getByTestId('product-card').first().waitFor();
+  await back(page);
+
+  await page.getByRole('button', { name: 'دستگاه‌های من و گارانتی' }).click();
+  await page.getByText('سریال').first().waitFor();
+  await back(page);
+
+  await page.getByRole('button', { name: 'امنیت و دستگاه‌ها' }).click();
+  await page.getByText('این دستگاه', { exact: true }).waitFor();
+  await shot(page, 'deferred-signed-in-devices');
+  expect(errors).toEqual([]);
+  await context.close();
+});
