@@ -17,6 +17,10 @@ import {
   useShop,
 } from './test-helpers';
 
+// The scripts below send over a thousand requests each (about 3 s on a quiet machine); a test
+// cut off by the default 5 s would go on sending into the next one's counts.
+jest.setTimeout(60_000);
+
 let h: Harness;
 let now = Date.UTC(2026, 0, 10, 9, 0, 0);
 const pass = (seconds: number) => {
