@@ -25,6 +25,23 @@ export const APP_TITLE = 'ولمو ماینر';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
+/**
+ * The pages above the shell: their route, the screen that draws them (loaded after the first
+ * frame), and whether they rise from the bottom as a dialog instead of sliding in.
+ */
+const PAGES: readonly [keyof RootStack, Parameters<typeof deferredScreen>[0], boolean][] = [
+  ['Products', 'ProductsScreen', false],
+  ['Product', 'ProductScreen', false],
+  ['OrderDetail', 'OrderDetailPage', false],
+  ['MyDevices', 'MyDevicesPage', false],
+  ['Devices', 'SessionsPage', false],
+  ['Messages', 'MessagesPage', false],
+  ['Wishlist', 'WishlistPage', false],
+  ['Login', 'LoginScreen', true],
+  [WEBVIEW_ROUTE, 'VelmoWebViewScreen', true],
+];
+const RISES = { animation: 'slide_from_bottom' } as const;
+
 // Home is drawn in the first frame; the other tabs and every page above the shell come from
 // code that loads after it (deferred.ts).
 const ProductsTab = deferredScreen('ProductsScreen');
@@ -106,44 +123,14 @@ export function CustomerApp({
                             />
                           )}
                         </Stack.Screen>
-                        <Stack.Screen
-                          name="Products"
-                          getComponent={deferredScreen('ProductsScreen')}
-                        />
-                        <Stack.Screen
-                          name="Product"
-                          getComponent={deferredScreen('ProductScreen')}
-                        />
-                        <Stack.Screen
-                          name="OrderDetail"
-                          getComponent={deferredScreen('OrderDetailPage')}
-                        />
-                        <Stack.Screen
-                          name="MyDevices"
-                          getComponent={deferredScreen('MyDevicesPage')}
-                        />
-                        <Stack.Screen
-                          name="Devices"
-                          getComponent={deferredScreen('SessionsPage')}
-                        />
-                        <Stack.Screen
-                          name="Messages"
-                          getComponent={deferredScreen('MessagesPage')}
-                        />
-                        <Stack.Screen
-                          name="Wishlist"
-                          getComponent={deferredScreen('WishlistPage')}
-                        />
-                        <Stack.Screen
-                          name="Login"
-                          getComponent={deferredScreen('LoginScreen')}
-                          options={{ animation: 'slide_from_bottom' }}
-                        />
-                        <Stack.Screen
-                          name={WEBVIEW_ROUTE}
-                          getComponent={deferredScreen('VelmoWebViewScreen') as never}
-                          options={{ animation: 'slide_from_bottom' }}
-                        />
+                        {PAGES.map(([name, screen, rises]) => (
+                          <Stack.Screen
+                            key={name}
+                            name={name}
+                            getComponent={deferredScreen(screen) as never}
+                            options={rises ? RISES : undefined}
+                          />
+                        ))}
                       </Stack.Navigator>
                     </ShellRegistry.Provider>
                   </NavigationContainer>
