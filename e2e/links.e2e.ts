@@ -92,7 +92,13 @@ it('stays on the orders tab when the sign-in page is closed', async () => {
 
 it("walks tab, product, sign-in and web view with the browser's back and forward", async () => {
   const { page, close } = await cold('/app/products');
+  // The search replaces the list once its reply is in; a tap on the list before that could
+  // land on a card as it is swapped out.
+  const searched = page.waitForResponse(
+    (reply) => new URL(reply.url()).searchParams.get('q') === 'Avalon',
+  );
   await page.getByPlaceholder('جستجوی مدل، مثلاً S21').fill('Avalon');
+  await searched;
   await page.getByText(SOLD_OUT_TITLE).filter({ visible: true }).first().click();
   await productHeading(page, SOLD_OUT_TITLE).waitFor();
   await at(page, `/app/product/${SOLD_OUT_SLUG}`);
