@@ -1,4 +1,4 @@
-// Shared by the browser journeys and the benchmarks: finding a Chromium, exporting the web
+// Shared by the browser journeys, the benchmarks and `npm start`: finding a Chromium, exporting the web
 // build, and running dev-shop in test mode on a free port. The gateway journey has a build and a
 // shop of its own, with dev-shop's test payment gateway on this machine's other name; every other
 // journey runs on the build as it ships, with no payment gateway listed.
@@ -25,8 +25,18 @@ function findChromium() {
   return null;
 }
 
+/**
+ * Exports the browser build. Expo's production graph optimisation and tree shaking are on: they
+ * leave out the modules and exports nothing uses (most of react-native-paper's index, for one),
+ * which is a fifth of the code the browser would otherwise run before the first frame. The
+ * phone's bundle is exported without them (scripts/release-check.js), as every phone build is.
+ */
 function runExport(outputDir, paymentHosts, stdio) {
-  const env = { ...process.env };
+  const env = {
+    ...process.env,
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   // The browser build talks to the origin that serves it.
   delete env.EXPO_PUBLIC_API_BASE;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
@@ -120,6 +130,7 @@ module.exports = {
   GATEWAY_HOST,
   findChromium,
   exportWebBuild,
+  runExport,
   startShop,
   startGatewayShop,
 };

@@ -7,28 +7,18 @@
 // localhost: the gateway is on a host of its own, as a bank's is, and the app is built with that
 // host as its payment gateway (EXPO_PUBLIC_PAYMENT_HOSTS). DEV_SHOP_GATEWAY_HOST names another
 // host for it; set to nothing, there is no gateway and online payments are taken at once.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const path = require('node:path');
+
+const { runExport } = require('../e2e/harness');
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BUILD_DIR = path.join(APP_DIR, 'dist');
 const gatewayHost = (process.env.DEV_SHOP_GATEWAY_HOST ?? '127.0.0.1').trim();
 
-const env = { ...process.env };
-// The browser build talks to the origin that serves it.
-delete env.EXPO_PUBLIC_API_BASE;
-if (gatewayHost) env.EXPO_PUBLIC_PAYMENT_HOSTS = gatewayHost;
-else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
-  {
-    cwd: APP_DIR,
-    env,
-    stdio: 'inherit',
-  },
-);
+// The browser build talks to the origin that serves it; it is exported as the journeys' is.
+const exported = runExport(BUILD_DIR, gatewayHost, 'inherit');
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const shop = spawn(
