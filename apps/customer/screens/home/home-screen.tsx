@@ -13,7 +13,7 @@ import {
   TextButton,
   useFeedback,
 } from '@velmo/core/widgets';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -48,13 +48,17 @@ async function loadHome(app: AppState, showUnread: () => void): Promise<JsonMap>
   return reply;
 }
 
-/** Whether start-up has settled who is signed in (`AppState.sessionKnown`). */
+/**
+ * Whether start-up has settled who is signed in (`AppState.sessionKnown`). It settles around the
+ * first frame, so the body it starts is drawn as a transition: a tap on the bar in that moment is
+ * answered first instead of waiting for home's loading view to be drawn again.
+ */
 function useSessionKnown(app: AppState): boolean {
   const [known, setKnown] = useState(false);
   useEffect(() => {
     let live = true;
     void app.sessionKnown.then(() => {
-      if (live) setKnown(true);
+      if (live) startTransition(() => setKnown(true));
     });
     return () => {
       live = false;
