@@ -31,6 +31,23 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
   });
   expect(loaded.join(' ')).toMatch(/Vazirmatn/);
 
+  // Each face is declared once, where the icon components look for it: the text faces hold
+  // text back until they are in, the icon faces keep the icon sets' own display.
+  const faces = await page.evaluate(() => {
+    const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
+    return [...sheet.cssRules].map((rule) => {
+      const { fontFamily, fontDisplay } = (rule as CSSFontFaceRule).style;
+      return `${fontFamily} ${fontDisplay}`;
+    });
+  });
+  expect(faces.sort()).toEqual([
+    'Vazirmatn block',
+    'Vazirmatn-Bold block',
+    'Vazirmatn-SemiBold block',
+    'ionicons auto',
+    'material-community auto',
+  ]);
+
   await shot(page, 'shell');
   await context.close();
 });

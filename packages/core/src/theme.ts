@@ -3,7 +3,7 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { createElement, type ReactNode } from 'react';
 import {
   I18nManager,
@@ -23,7 +23,10 @@ import {
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { declareBrowserFonts } from './browser-fonts';
 import { SEED_SCHEME } from './theme-scheme';
+
+export { declareBrowserFonts } from './browser-fonts';
 
 export const palette = {
   accent: '#FF8A3D',
@@ -110,18 +113,8 @@ const VAZIRMATN = {
   [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
 } as const;
 
-/** Declares the faces in the browser as soon as this module runs; see `useVelmoFonts`. */
-function declareBrowserFonts(): void {
-  const blocking = Object.fromEntries(
-    Object.entries(VAZIRMATN).map(([family, file]) => [
-      family,
-      { uri: file, display: FontDisplay.BLOCK },
-    ]),
-  );
-  // A face that fails to load leaves the browser's own font after its short wait.
-  loadAsync(blocking).catch(() => {});
-}
-if (Platform.OS === 'web') declareBrowserFonts();
+// The browser declares the faces as soon as this module runs; see `useVelmoFonts`.
+if (Platform.OS === 'web') declareBrowserFonts(VAZIRMATN, 'block');
 
 /**
  * Loads the bundled Vazirmatn faces; true once the app may be drawn. The phone waits for them.
