@@ -4,7 +4,14 @@ import type { JsonMap } from '@velmo/core';
 import { components, fonts, palette, toneColor, useColors } from '@velmo/core/theme';
 import { NetImage, RefreshableList, StatusChip } from '@velmo/core/widgets';
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
@@ -13,6 +20,14 @@ import { asProductRow, productKey, type ProductRow } from './catalogue-view';
 export const NO_PRODUCTS = 'محصولی پیدا نشد.';
 
 const GAP = 12;
+
+/**
+ * In the browser each cell of the scrolling grid is laid out and painted on its own: its size is
+ * set, nothing of it is drawn outside it, so a picture arriving or a card drawn as the list moves
+ * does not lay the whole list out again. The phone lays out natively and needs nothing.
+ */
+const CELL_CONTAINMENT =
+  Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 /** Width over height of every cell: a card is taller than wide. */
 const CELL_RATIO = 0.62;
 
@@ -78,7 +93,7 @@ function LazyGrid({
   const initialRows = Math.max(2, Math.ceil(window.height / Math.max(rowLength, 1)) + 1);
 
   const renderItem: ListRenderItem<ProductRow> = ({ item }) => (
-    <View style={[styles.cell, { width: cellWidth, height: cellHeight }]}>
+    <View style={[styles.cell, CELL_CONTAINMENT, { width: cellWidth, height: cellHeight }]}>
       <ProductCard product={item} />
     </View>
   );
