@@ -34,7 +34,7 @@ const RESULTS = path.join(__dirname, 'results.md');
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 11);
 /** Scroll runs per build and CPU rate, taken in turns like the cold starts. */
-const SCROLL_RUNS = 3;
+const SCROLL_RUNS = 5;
 const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
