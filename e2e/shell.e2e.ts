@@ -36,8 +36,8 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
   const faces = await page.evaluate(() => {
     const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
     return [...sheet.cssRules].map((rule) => {
-      const { fontFamily, fontDisplay } = (rule as CSSFontFaceRule).style;
-      return `${fontFamily} ${fontDisplay}`;
+      const face = (rule as CSSFontFaceRule).style;
+      return `${face.getPropertyValue('font-family')} ${face.getPropertyValue('font-display')}`;
     });
   });
   expect(faces.sort()).toEqual([
