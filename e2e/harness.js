@@ -1,7 +1,7 @@
-// Shared by the browser journeys, the benchmarks and `npm start`: finding a Chromium, exporting the web
-// build, and running dev-shop in test mode on a free port. The gateway journey has a build and a
-// shop of its own, with dev-shop's test payment gateway on this machine's other name; every other
-// journey runs on the build as it ships, with no payment gateway listed.
+// Shared by the browser journeys, the benchmarks and `npm start`: finding a Chromium, exporting
+// the web build, and running dev-shop in test mode on a free port. The gateway journey has a build
+// and a shop of its own, with dev-shop's test payment gateway on this machine's other name; every
+// other journey runs on the build as it ships, with no payment gateway listed.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -28,8 +28,8 @@ function findChromium() {
 /**
  * Exports the browser build. Expo's production graph optimisation and tree shaking are on: they
  * leave out the modules and exports nothing uses (most of react-native-paper's index, for one),
- * which is a fifth of the code the browser would otherwise run before the first frame. The
- * phone's bundle is exported without them (scripts/release-check.js), as every phone build is.
+ * about a tenth of the code the browser would otherwise load before the first frame, and more of
+ * its start-up work. The phone's bundle is exported without them (scripts/release-check.js).
  */
 function runExport(outputDir, paymentHosts, stdio) {
   const env = {
