@@ -1,6 +1,5 @@
 // The panel under the cart's list: the total, and the way to checkout on the website, after
-// which the cart is emptied and the new order shows.
-import { StackActions } from '@react-navigation/native';
+// which the cart is emptied and the new order shows, once the shop has confirmed it.
 import { fonts, palette } from '@velmo/core/theme';
 import { VelmoWebViewScreen } from '@velmo/core/webview';
 import { BusyButton, useFeedback } from '@velmo/core/widgets';
@@ -9,24 +8,21 @@ import { Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import { LoginScreen } from '../login';
-import { useAppNavigation } from '../routes';
-import { Shell, TAB } from '../shell';
+import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { usePaymentEnd } from '../payment-end';
 import { CHECKOUT_PATH } from '../site-paths';
-import { isOrderPlaced, placedOrderId } from './checkout-rule';
 
 export const TOTAL_LABEL = 'جمع کل';
 export const NEXT_STEP_NOTE = 'کد تخفیف، آدرس ارسال و روش پرداخت در مرحله‌ی بعد.';
 export const CHECKOUT_LABEL = 'ادامه و پرداخت امن';
 export const BLOCKED_LABEL = 'ابتدا موارد مشخص‌شده را اصلاح کنید';
 export const CHECKOUT_TITLE = 'تکمیل خرید';
-export const ORDER_PLACED = 'سفارش شما ثبت شد.';
 
 export function CheckoutPanel({ total, blocked }: { total: string; blocked: boolean }) {
   const app = AppScope.useRead();
-  const navigation = useAppNavigation();
-  const goTab = Shell.useGoTab();
   const openLogin = LoginScreen.useOpen();
   const openWeb = VelmoWebViewScreen.useOpen();
+  const endPayment = usePaymentEnd();
   const { mounted, runGuarded, showSnack } = useFeedback();
 
   const _checkout = async () => {
@@ -34,20 +30,18 @@ export function CheckoutPanel({ total, blocked }: { total: string; blocked: bool
       const signedIn = await openLogin();
       if (!signedIn || !mounted()) return;
     }
-    const link = await runGuarded(() => app.api.handoff(CHECKOUT_PATH, { cart: app.cartPayload }));
+    // The orders the user has now tell the one this payment places from an earlier one.
+    const [link, before] = await Promise.all([
+      runGuarded(() => app.api.handoff(CHECKOUT_PATH, { cart: app.cartPayload })),
+      ordersBefore(app.api),
+    ]);
     if (link === undefined || !mounted()) return;
-    const reached = await openWeb(CHECKOUT_TITLE, link, isOrderPlaced, { carriesPayment: true });
-    if (!reached || !mounted()) return;
-    const id = placedOrderId(reached);
-    app.clearCart();
-    // The tab switch clears the shell's snackbar, and the order's page covers it: the message
-    // goes where it will be seen.
-    goTab(TAB.orders);
-    if (id > 0) {
-      navigation.dispatch(StackActions.push('OrderDetail', { id, notice: ORDER_PLACED }));
-    } else {
-      showSnack(ORDER_PLACED);
-    }
+    const reached = await openWeb(CHECKOUT_TITLE, link, isShopOrderPage, { carriesPayment: true });
+    const outcome = await paymentOutcome(app.api, reached, before);
+    // A placed order empties the cart even if the tab has gone meanwhile; anything less keeps it.
+    if (outcome.kind === 'placed') app.clearCart();
+    if (!mounted()) return;
+    endPayment(outcome, (text) => showSnack(text, { error: true }));
   };
 
   return (

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { setApiBase, shown, KIT, webViewReaches } from '@velmo/core/testing';
+import { shown, KIT, webViewReaches } from '@velmo/core/testing';
 
 import { CART_KEY } from '../../app-state';
 import { TAB } from '../shell';
-import { isOrderPlaced, placedOrderId } from './checkout-rule';
 import {
   cartLine,
   DEMO_USER,
@@ -11,6 +10,7 @@ import {
   refuse,
   SHOP_BASE,
   stubSignIn,
+  type ShopAnswer,
   CART,
   ORDER,
   HIDDEN,
@@ -26,32 +26,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-describe('checkout close rule', () => {
-  // The shop's own hosts are those of the configured base, which otherwise only renderApp sets.
-  beforeAll(() => setApiBase(SHOP_BASE));
-
-  it.each([
-    [`${SHOP_BASE}/?page=order_success&id=123`, true, 123],
-    [`${SHOP_BASE}/?page=order&id=77`, true, 77],
-    [`https://www.shop.test/?page=order&id=5`, true, 5],
-    [`${SHOP_BASE}/?page=order&id=abc`, true, 0],
-    [`${SHOP_BASE}/?page=order&id=0x1A`, true, 0],
-    [`${SHOP_BASE}/?page=order&id=-4`, true, 0],
-    [`${SHOP_BASE}/?page=order`, false, 0],
-    [`${SHOP_BASE}/?page=order&id=`, false, 0],
-    [`${SHOP_BASE}/?page=checkout&id=9`, false, 9],
-    [`${SHOP_BASE}/?page=orders&id=9`, false, 9],
-    [`${SHOP_BASE}/order_success?id=9`, false, 9],
-    // A payment gateway's address carrying the same query is not the shop's order page.
-    ['https://pay.example/?page=order_success&id=9', false, 9],
-    ['https://evil.shop.test/?page=order&id=9', false, 9],
-  ])('%s closes: %p, order %p', (address, closes, id) => {
-    const url = new URL(address);
-    expect(isOrderPlaced(url)).toBe(closes);
-    expect(placedOrderId(url)).toBe(id);
-  });
-});
 
 describe('checkout', () => {
   const signedIn = { user: DEMO_USER };
@@ -99,19 +73,75 @@ describe('checkout', () => {
     expect(tab(TAB.orders)).toBeSelected();
   });
 
-  it('an order page without a numeric id empties the cart and opens the orders tab only', async () => {
+  it('an order page without a numeric id does not close the checkout', async () => {
     const shop = new FakeShop();
     const { state } = await openCheckout(shop);
     await screen.findByText(CART.checkoutTitle);
-    expect(await webViewReaches(`${SHOP_BASE}/?page=order`)).toBe(true);
+    for (const id of ['', '&id=', '&id=abc', '&id=0x1A']) {
+      expect(await webViewReaches(`${SHOP_BASE}/?page=order${id}`)).toBe(true);
+    }
     expect(state.cart).toHaveLength(2);
+    expect(shop.callsOf('order')).toHaveLength(0);
+  });
 
-    await webViewReaches(`${SHOP_BASE}/?page=order&id=abc`);
+  const NOT_CONFIRMED = 'ثبت سفارش تأیید نشد؛ سفارش‌های خود را بررسی کنید.';
+  const EARLIER_ORDERS = { orders: [{ id: 1011 }, { id: 1012 }] };
+
+  it.each<[string, string, ShopAnswer, string | null, boolean]>([
+    // The site's own account pages lead to every earlier order from inside the checkout.
+    [
+      'an earlier order',
+      '?page=order&id=1011',
+      { order: { id: 1011, code: 'VM-1011' } },
+      null,
+      true,
+    ],
+    [
+      'another buyer’s order a gateway names',
+      '?page=order_success&id=2001',
+      refuse('سفارش پیدا نشد.', 404, 'not_found'),
+      NOT_CONFIRMED,
+      false,
+    ],
+    [
+      'an order the shop cannot be asked about',
+      '?page=order_success&id=1013',
+      refuse('خطای سرور', 502),
+      NOT_CONFIRMED,
+      false,
+    ],
+  ])(
+    '%s closes the checkout with the cart kept and no success',
+    async (_, page, answer, said, opens) => {
+      const shop = new FakeShop().on('orders', EARLIER_ORDERS);
+      const { state, platform } = await openCheckout(shop);
+      shop.on('order', answer);
+      await screen.findByText(CART.checkoutTitle);
+      await webViewReaches(`${SHOP_BASE}/${page}`);
+
+      if (said) expect(await screen.findByText(said)).toBeOnTheScreen();
+      if (opens) expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
+      else expect(screen.queryByText(ORDER.title, HIDDEN)).toBeNull();
+      expect(screen.queryByText(CART.orderPlaced, HIDDEN)).toBeNull();
+      expect(state.cart).toHaveLength(2);
+      expect(JSON.parse((await platform.preferences.getItem(CART_KEY))!)).toHaveLength(2);
+      expect(tab(TAB.cart)).toBeSelected();
+    },
+  );
+
+  it('a checkout closed by hand finds the order it placed, and only then empties the cart', async () => {
+    const shop = new FakeShop().on('orders', EARLIER_ORDERS);
+    const { state } = await openCheckout(shop);
+    await screen.findByText(CART.checkoutTitle);
+    // Paid, and the gateway's return page never came: the order is in the list all the same.
+    shop.on('orders', { orders: [{ id: 1013 }, ...EARLIER_ORDERS.orders] });
+    shop.on('order', { order: { id: 1013, code: 'VM-1013' } });
+    await fireEvent.press(screen.getByLabelText(KIT.close));
+
     expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
+    expect(shop.lastOf('order')!.params).toEqual({ id: '1013' });
     expect(state.cart).toHaveLength(0);
     expect(tab(TAB.orders)).toBeSelected();
-    expect(screen.queryByText(ORDER.title, HIDDEN)).toBeNull();
-    expect(shop.callsOf('order')).toHaveLength(0);
   });
 
   it('leaving the website before the order page keeps the cart as it was', async () => {

@@ -69,12 +69,12 @@ function useSessionKnown(app: AppState): boolean {
 
 export function HomeScreen() {
   const app = AppScope.useOf();
-  const { mounted, runGuarded } = useFeedback();
+  const { mounted, runGuarded, showSnack } = useFeedback();
   const openWeb = useOpenWebView();
   const openLogin = useOpenLogin();
   const tools = useMemo<HomeTools>(
-    () => ({ mounted, runGuarded, openWeb, openLogin }),
-    [mounted, runGuarded, openWeb, openLogin],
+    () => ({ mounted, runGuarded, showSnack, openWeb, openLogin }),
+    [mounted, runGuarded, showSnack, openWeb, openLogin],
   );
   const sessionKnown = useSessionKnown(app);
   const showUnread = Shell.useShowUnread();

@@ -1,10 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setApiBase, shown, webViewReaches } from '@velmo/core/testing';
+import { shown, webViewReaches } from '@velmo/core/testing';
 
 import type { AppState } from '../../app-state';
-import { DEMO_USER, FakeShop, refuse, SHOP_BASE, stubSignIn, HOME, HIDDEN } from '../../testing';
+import { TAB } from '../shell';
+import {
+  CART,
+  DEMO_USER,
+  FakeShop,
+  refuse,
+  SHOP_BASE,
+  stubSignIn,
+  HOME,
+  HIDDEN,
+  ORDER,
+} from '../../testing';
+import { tab } from '../../testing/fixtures/cart';
 import { renderHome, signedIn } from '../../testing/fixtures/home';
-import { isHashrateOrdered } from './quick-actions';
 
 // Sign-in is its own page; here only whether it is asked for, and what follows, counts.
 let openLogin: ReturnType<typeof stubSignIn>;
@@ -35,24 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-describe('hashrate close rule', () => {
-  // The shop's own host is the configured one; no app is started here to configure it.
-  beforeAll(() => setApiBase(SHOP_BASE));
-
-  it.each([
-    [`${SHOP_BASE}/?page=order_success&id=3`, true],
-    [`${SHOP_BASE}/?page=order`, true],
-    ['https://www.shop.test/?page=order_success', true],
-    [`${SHOP_BASE}/?page=hashrate`, false],
-    [`${SHOP_BASE}/order_success`, false],
-    // A gateway's page with the same query comes before the payment, not after it.
-    ['https://pay.example/?page=order_success', false],
-    ['javascript:void(0)?page=order', false],
-  ])('%s closes: %p', (address, closes) => {
-    expect(isHashrateOrdered(new URL(address))).toBe(closes);
-  });
-});
 
 describe('HomeScreen quick actions', () => {
   const LOOPBACK_LINKS = {
@@ -127,17 +120,47 @@ describe('HomeScreen quick actions', () => {
     expect(openLogin).not.toHaveBeenCalled();
   });
 
-  it('the hashrate page closes once the website reaches the order page', async () => {
-    const shop = new FakeShop().on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=h` });
+  it.each<[string, number, boolean]>([
+    ['a new order, confirmed by the shop, says so and opens it', 41, true],
+    ['an earlier order opens it plainly', 40, false],
+  ])('the rental closed on %s', async (_, id, placed) => {
+    const shop = new FakeShop()
+      .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=h` })
+      .on('orders', { orders: [{ id: 40 }] })
+      .on('order', { order: { id, code: `VM-${id}` } });
     await renderHome({ ...signedIn, shop });
     await pressTile(HOME.hashrate);
     await screen.findByTestId('webview');
 
     expect(await webViewReaches(`${SHOP_BASE}/?page=hashrate&plan=2`)).toBe(true);
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
-    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=41`)).toBe(false);
-    await waitFor(() => expect(screen.queryByTestId('webview', HIDDEN)).toBeNull());
-    expect(screen.getByText(HOME.miners)).toBeOnTheScreen();
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=${id}`)).toBe(false);
+    expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
+    expect(shop.lastOf('order')!.params).toEqual({ id: String(id) });
+    if (placed) {
+      expect(await screen.findByText(CART.orderPlaced)).toBeOnTheScreen();
+      expect(tab(TAB.orders)).toBeSelected();
+    } else {
+      expect(screen.queryByText(CART.orderPlaced, HIDDEN)).toBeNull();
+      expect(tab(TAB.home)).toBeSelected();
+    }
+  });
+
+  it('the rental closed on an order page the shop does not confirm says it is not confirmed', async () => {
+    const shop = new FakeShop()
+      .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=h` })
+      .on('orders', { orders: [] })
+      .on('order', refuse('سفارش پیدا نشد.', 404, 'not_found'));
+    await renderHome({ ...signedIn, shop });
+    await pressTile(HOME.hashrate);
+    await screen.findByTestId('webview');
+    await webViewReaches(`${SHOP_BASE}/?page=order_success&id=77`);
+
+    expect(
+      await screen.findByText('ثبت سفارش تأیید نشد؛ سفارش‌های خود را بررسی کنید.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(CART.orderPlaced, HIDDEN)).toBeNull();
+    expect(screen.queryByText(ORDER.title, HIDDEN)).toBeNull();
   });
 
   it.each([HOME.hashrate, HOME.minerManagement])(

@@ -2,13 +2,15 @@
 import { StackActions } from '@react-navigation/native';
 import { VelmoConfig } from '@velmo/core';
 import { fonts, palette } from '@velmo/core/theme';
-import { isOwnHost, type useOpenWebView } from '@velmo/core/open-page';
+import type { useOpenWebView } from '@velmo/core/open-page';
 import { Glyph, type Feedback } from '@velmo/core/widgets';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
+import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { usePaymentEnd } from '../payment-end';
 import { useAppNavigation } from '../routes';
 import { HASHRATE_PATH, MINER_MONITORING_PATH } from '../site-paths';
 
@@ -18,21 +20,11 @@ export const WARRANTY_LABEL = 'استعلام گارانتی';
 export const MINERS_LABEL = 'مدیریت ماینر';
 export const CALCULATOR_TITLE = 'ماشین‌حساب سود استخراج';
 
-/**
- * The hashrate web view closes on the shop's order page. Only the shop's own pages count, so a
- * payment gateway's address with the same query cannot close it before the payment.
- */
-export function isHashrateOrdered(url: URL): boolean {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (!isOwnHost(url)) return false;
-  const page = url.searchParams.get('page');
-  return page === 'order_success' || page === 'order';
-}
-
 /** What the quick actions need from the home screen itself, which outlives its body. */
 export interface HomeTools {
   mounted: Feedback['mounted'];
   runGuarded: Feedback['runGuarded'];
+  showSnack: Feedback['showSnack'];
   openWeb: ReturnType<typeof useOpenWebView>;
   openLogin: () => Promise<boolean>;
 }
@@ -40,6 +32,7 @@ export interface HomeTools {
 export function QuickActions({ home }: { home: HomeTools }) {
   const app = AppScope.useRead();
   const navigation = useAppNavigation();
+  const endPayment = usePaymentEnd();
   // One tile at a time: a second tap while a hand-over is on its way would open two pages.
   const busy = useRef(false);
 
@@ -65,9 +58,17 @@ export function QuickActions({ home }: { home: HomeTools }) {
       openLink('hashrate', HASHRATE_LABEL, true);
       return;
     }
-    const link = await home.runGuarded(() => app.api.handoff(HASHRATE_PATH));
+    // Read first, so that the order this rental places can be told from an earlier one.
+    const [link, before] = await Promise.all([
+      home.runGuarded(() => app.api.handoff(HASHRATE_PATH)),
+      ordersBefore(app.api),
+    ]);
     if (link === undefined || !home.mounted()) return;
-    void home.openWeb(HASHRATE_LABEL, link, isHashrateOrdered, { carriesPayment: true });
+    const reached = await home.openWeb(HASHRATE_LABEL, link, isShopOrderPage, {
+      carriesPayment: true,
+    });
+    const outcome = await paymentOutcome(app.api, reached, before);
+    if (home.mounted()) endPayment(outcome, (text) => home.showSnack(text, { error: true }));
   };
 
   const openWarranty = async () => {
@@ -90,7 +91,8 @@ export function QuickActions({ home }: { home: HomeTools }) {
   const tile = (icon: string, label: string, action: () => Promise<void> | void) => (
     <TouchableRipple
       key={label}
-      onPress={once(async () => action())}
+      // The tap's own work (a rental's payment included) runs on after the press.
+      onPress={() => void once(async () => action())()}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
 import { deferred, shown, KIT, webViewReaches } from '@velmo/core/testing';
 
-import { isBackAtOrder } from './contract';
-import { garbage, refuse, SHOP_BASE, ORDER } from '../../testing';
+import { CART, garbage, HIDDEN, refuse, SHOP_BASE, ORDER } from '../../testing';
 import { renderOrder, shopWithOrder } from '../../testing/fixtures/orders';
 import { order } from '../../testing/fixtures/orders-data';
 
@@ -106,12 +105,26 @@ describe('OrderDetailScreen contract actions', () => {
     expect(shop.callsOf('order')).toHaveLength(3);
   });
 
-  it.each([
-    ['https://shop.test/?page=order&id=1', true],
-    ['https://shop.test/?page=order', true],
-    ['https://shop.test/?page=orders', false],
-    ['https://shop.test/?page=renew_contract&id=1', false],
-  ])('the renewal page closes at %s: %p', (address, closes) => {
-    expect(isBackAtOrder(new URL(address))).toBe(closes);
+  it.each<[string, number, string | null]>([
+    // Its own order is an earlier one even when the orders could not be read.
+    ['back at its own order says nothing', 123, null],
+    ['billed as a new order opens that one and says it is placed', 124, CART.orderPlaced],
+  ])('a renewal %s', async (_, id, said) => {
+    const shop = shopWithOrder(order())
+      .on('handoff', { url: `${SHOP_BASE}/?page=handoff&code=renew` })
+      .on('orders', said ? { orders: [{ id: 123 }] } : refuse('خطای سرور', 500));
+    await renderOrder(shop);
+    await fireEvent.press(await screen.findByRole('button', { name: ORDER.renew }));
+    await screen.findByText(ORDER.renewTitle);
+
+    shop.on('order', (call) => ({ order: order({ id: Number(call.params.id) }) }));
+    expect(await webViewReaches(`${SHOP_BASE}/?page=order_success&id=${id}`)).toBe(false);
+    if (said) {
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+      expect(shop.callsOf('order').map((call) => call.params.id)).toContain('124');
+    } else {
+      await screen.findByText(ORDER.title);
+      expect(screen.queryByText(CART.orderPlaced, HIDDEN)).toBeNull();
+    }
   });
 });

@@ -12,6 +12,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { AppScope } from '../../app-scope';
+import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { usePaymentEnd } from '../payment-end';
 import type { ContractRow } from './orders-view';
 
 export const RENEW_TITLE = 'تمدید قرارداد';
@@ -21,11 +23,6 @@ export const RENEW_LABEL = 'تمدید یا تسویه قرارداد';
 
 export const downloadPath = (id: number) => `/?page=download_contract&id=${id}`;
 export const renewPath = (id: number) => `/?page=renew_contract&id=${id}`;
-
-/** The renewal web view closes once the website sends the user back to an order page. */
-export function isBackAtOrder(url: URL): boolean {
-  return url.searchParams.get('page') === 'order';
-}
 
 export function Contract({
   id,
@@ -39,7 +36,8 @@ export function Contract({
   const app = AppScope.useRead();
   const platform = usePlatform();
   const openWeb = VelmoWebViewScreen.useOpen();
-  const { mounted, runGuarded } = useFeedback();
+  const endPayment = usePaymentEnd();
+  const { mounted, runGuarded, showSnack } = useFeedback();
 
   // A link that no app on the phone takes would leave the tap without any answer; the
   // snackbar says so instead.
@@ -49,12 +47,20 @@ export function Contract({
     runGuarded(async () => openExternal(platform, await app.api.handoff(downloadPath(id))));
 
   const renew = async () => {
-    const link = await runGuarded(() => app.api.handoff(renewPath(id)));
+    const [link, before] = await Promise.all([
+      runGuarded(() => app.api.handoff(renewPath(id))),
+      ordersBefore(app.api),
+    ]);
     if (link === undefined || !mounted()) return;
-    await openWeb(RENEW_TITLE, link, isBackAtOrder, { carriesPayment: true });
+    // The website sends the user back to this order's page once it is done; a renewal it bills
+    // as an order of its own opens that order.
+    const reached = await openWeb(RENEW_TITLE, link, isShopOrderPage, { carriesPayment: true });
+    const outcome = await paymentOutcome(app.api, reached, before, { ownOrder: id });
+    if (!mounted()) return;
+    endPayment(outcome, (text) => showSnack(text, { error: true }), { openEarlier: false });
     // Renewed or not, the contract may have changed on the website, so a refresh begun before
     // the renewal must not bring the old one back.
-    if (mounted()) await reloadAfterChange();
+    await reloadAfterChange();
   };
 
   return (

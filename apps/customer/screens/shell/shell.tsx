@@ -109,6 +109,12 @@ Shell.useShowUnread = function useShowUnread(): () => void {
   return useCallback(() => show?.(), [show]);
 };
 
+/** Selects a tab under whatever pages lie above the shell, leaving them open. */
+Shell.useSelectTab = function useSelectTab(): (index: number) => void {
+  const registry = useContext(ShellRegistry);
+  return useCallback((index: number) => registry.current?.(index), [registry]);
+};
+
 /** Closes every page above the shell, then selects a tab. */
 Shell.usePopToTab = function usePopToTab(): (index: number) => void {
   const registry = useContext(ShellRegistry);
