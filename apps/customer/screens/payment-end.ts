@@ -27,7 +27,8 @@ export function usePaymentEnd(): (
           );
           return;
         case 'earlier':
-          if (openEarlier) navigation.dispatch(StackActions.push('OrderDetail', { id: outcome.id }));
+          if (openEarlier)
+            navigation.dispatch(StackActions.push('OrderDetail', { id: outcome.id }));
           return;
         case 'unconfirmed':
           say(ORDER_NOT_CONFIRMED);

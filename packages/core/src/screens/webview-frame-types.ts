@@ -23,4 +23,6 @@ export interface FrameProps {
    * page stays (a payment gateway's) instead of being taken back to the shop.
    */
   otherOriginsStay?: boolean;
+  /** The browser build only: a page of another origin, whose address cannot be read, has loaded. */
+  onOtherOrigin?(): void;
 }

@@ -137,6 +137,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           seen.push(UNREADABLE);
           p.onHistory(seen.length > 1);
           p.onProgress(100);
+          p.onOtherOrigin?.();
           return;
         }
         // Another site's page: blocked inside, back to the shop.

@@ -3,7 +3,7 @@
 // page still closes it, and every other web view hands the gateway out as any other site.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { android, shown } from '../testing/fake-webview';
@@ -124,6 +124,42 @@ it('back on the gateway goes back in the page’s history; the close button give
   expect(shown.calls).toEqual(['goBack']);
   expect(result.done).toBe(false);
 
+  // Back on the shop's page, closing asks nothing.
+  await android.back();
   await fireEvent.press(screen.getByLabelText(KIT.close));
+  expect(result).toEqual({ value: undefined, done: true });
+});
+
+it('names the gateway’s host, and whether its connection is secure, while its page shows', async () => {
+  await openCheckout(true);
+  expect(screen.queryByTestId('bar-subtitle')).toBeNull();
+  await android.navigate(GATEWAY);
+  await act(async () => undefined);
+  expect(screen.getByTestId('bar-subtitle')).toHaveAccessibleName('pay.bank.test، اتصال امن');
+  expect(screen.getByText('\u2066pay.bank.test\u2069')).toBeOnTheScreen();
+  expect(screen.getByText('تکمیل خرید')).toBeOnTheScreen();
+
+  await android.land(CHECKOUT);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('bar-subtitle')).toBeNull();
+});
+
+it('closing on the gateway’s page asks first, and stays when the user says no', async () => {
+  await openCheckout(true);
+  await android.navigate(GATEWAY);
+  await act(async () => undefined);
+  const question =
+    'پرداخت شما ممکن است هنوز تمام نشده باشد. اگر صفحه را ببندید، نتیجه‌ی آن را در سفارش‌های خود ببینید. بسته شود؟';
+  await fireEvent.press(screen.getByLabelText(KIT.close));
+  expect(await screen.findByText(question)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('انصراف'));
+  // The dialog's scrim, also named "close", goes once its fade has run.
+  await waitFor(() => expect(screen.getAllByLabelText(KIT.close)).toHaveLength(1));
+  expect(result.done).toBe(false);
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByLabelText(KIT.close));
+  await fireEvent.press(await screen.findByText('تایید'));
+  await act(async () => undefined);
   expect(result).toEqual({ value: undefined, done: true });
 });

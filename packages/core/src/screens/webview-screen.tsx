@@ -2,17 +2,22 @@
 // hands every other address to the phone's apps, and closes itself with the address its
 // caller waits for (the order page after payment, say).
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
 import { pageExtras, usePageResult } from './page-result';
 import { palette, useColors } from '../theme';
-import { EmptyView, Screen, usePlatform } from '../widgets';
+import { EmptyView, Screen, useFeedback, usePlatform, type Feedback } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
-import { decideNavigation, otherOriginsStay, parseAddress } from './webview-rules';
+import {
+  decideNavigation,
+  isPaymentGateway,
+  otherOriginsStay,
+  parseAddress,
+} from './webview-rules';
 
 export {
   openExternal,
@@ -22,6 +27,22 @@ export {
   type WebViewParams,
 } from './open-page';
 export const PAGE_UNAVAILABLE = 'این صفحه در دسترس نیست.';
+export const LEAVE_PAYMENT_TITLE = 'بستن صفحه‌ی پرداخت';
+export const LEAVE_PAYMENT =
+  'پرداخت شما ممکن است هنوز تمام نشده باشد. اگر صفحه را ببندید، نتیجه‌ی آن را در سفارش‌های خود ببینید. بسته شود؟';
+export const SECURE_PAGE = 'اتصال امن';
+export const INSECURE_PAGE = 'اتصال ناامن';
+
+/** The gateway's page a payment view shows: whose page asks for the card. */
+interface GatewayPage {
+  host: string;
+  secure: boolean;
+}
+
+function gatewayOf(address: URL | null): GatewayPage | null {
+  if (!address || !isPaymentGateway(address)) return null;
+  return { host: address.hostname, secure: address.protocol === 'https:' };
+}
 
 type FrameRef = FrameHandle & { depth?: () => number };
 
@@ -48,6 +69,12 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // A page opened by a link comes without a title: the bar shows the page's own.
   const [pageTitle, setPageTitle] = useState('');
   const shownTitle = title || pageTitle;
+  // Set while a payment view shows a gateway's page; the bar names it, and closing asks first.
+  const [gateway, setGateway] = useState<GatewayPage | null>(null);
+  const onGateway = useRef(false);
+  // The browser cannot read a gateway page's address: it is the one last asked for.
+  const askedGateway = useRef<GatewayPage | null>(null);
+  const ask = useRef<Feedback['confirmDialog'] | null>(null);
   const closing = useRef(false);
   const canGoBack = useRef(false);
   // Android reports one landing twice (history update, then load end): a foreign page is
@@ -99,10 +126,18 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     leave();
   }, [start, handOut, leave]);
 
+  const showGateway = (page: GatewayPage | null) => {
+    onGateway.current = page !== null;
+    if (mounted()) setGateway(page);
+  };
+
   const onRequest = (address: string): boolean => {
     if (closing.current) return false;
     const decision = decideNavigation(address, closeWhen, carriesPayment);
-    if (decision.kind === 'allow') return true;
+    if (decision.kind === 'allow') {
+      askedGateway.current = gatewayOf(decision.url);
+      return true;
+    }
     if (decision.kind === 'close') leave(decision.url);
     if (decision.kind === 'external') handOut(decision.url);
     return false;
@@ -118,6 +153,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     }
     if (decision.kind === 'allow') {
       takenBack.current = null;
+      showGateway(gatewayOf(decision.url));
       return;
     }
     if (takenBack.current === address) return;
@@ -130,10 +166,19 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     else leave();
   };
 
+  // A payment on a gateway's page may be under way: leaving it is asked first.
+  const close = useCallback(async () => {
+    if (onGateway.current && ask.current) {
+      const yes = await ask.current(LEAVE_PAYMENT, LEAVE_PAYMENT_TITLE, { danger: true });
+      if (!yes) return;
+    }
+    leave();
+  }, [leave]);
+
   const back = useCallback(() => {
     if (canGoBack.current) frame.current?.goBack();
-    else leave();
-  }, [leave]);
+    else void close();
+  }, [close]);
 
   useFocusEffect(
     useCallback(() => {
@@ -149,8 +194,17 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   return (
     <Screen
       title={shownTitle}
+      subtitle={
+        gateway
+          ? {
+              text: gateway.host,
+              icon: gateway.secure ? 'lock' : 'lock-open-variant',
+              label: `${gateway.host}، ${gateway.secure ? SECURE_PAGE : INSECURE_PAGE}`,
+            }
+          : undefined
+      }
       leading="close"
-      onLeading={() => leave()}
+      onLeading={() => void close()}
       actions={
         start.kind === 'page' ? (
           <Appbar.Action
@@ -162,6 +216,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         ) : null
       }
     >
+      <AskHere into={ask} />
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}
@@ -182,6 +237,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
           onRequest={onRequest}
           onLanded={onLanded}
           otherOriginsStay={otherOriginsStay(carriesPayment)}
+          onOtherOrigin={() => showGateway(askedGateway.current)}
           onPageFinished={(address) => {
             const decision = decideNavigation(address, closeWhen, carriesPayment);
             if (decision.kind === 'close') leave(decision.url);
@@ -198,6 +254,18 @@ function WebPage({ title, url, resultId }: WebViewParams) {
       )}
     </Screen>
   );
+}
+
+/** Lends the page's own message host to what is drawn above it. */
+function AskHere({ into }: { into: RefObject<Feedback['confirmDialog'] | null> }) {
+  const { confirmDialog } = useFeedback();
+  useEffect(() => {
+    into.current = confirmDialog;
+    return () => {
+      if (into.current === confirmDialog) into.current = null;
+    };
+  }, [confirmDialog, into]);
+  return null;
 }
 
 function useMounted(): () => boolean {

@@ -29,4 +29,4 @@ export {
   SectionCard,
   StatusChip,
 } from './views';
-export { BACK_LABEL, CLOSE_LABEL, PageBar } from './page-bar';
+export { BACK_LABEL, CLOSE_LABEL, PageBar, type BarSubtitle } from './page-bar';

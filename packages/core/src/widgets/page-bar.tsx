@@ -2,10 +2,12 @@
 // leading edge, actions at the end.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-import { components, useColors } from '../theme';
+import { ltr } from '../format';
+import { components, fonts, useColors } from '../theme';
+import { Glyph } from './glyph';
 
 export const BACK_LABEL = 'بازگشت';
 export const CLOSE_LABEL = 'بستن';
@@ -16,13 +18,23 @@ const LEADING = {
   close: { icon: 'close', label: CLOSE_LABEL },
 } as const;
 
+/** A line under the title, laid out left to right: a host name, say, with an icon before it. */
+export interface BarSubtitle {
+  text: string;
+  icon?: string;
+  /** What a screen reader says for it, when the text alone does not say enough. */
+  label?: string;
+}
+
 export function PageBar({
   title,
+  subtitle,
   leading = 'none',
   onLeading,
   children,
 }: {
   title: string;
+  subtitle?: BarSubtitle;
   /** Back arrow for a page, a cross for a full-screen dialog. */
   leading?: 'none' | 'back' | 'close';
   onLeading?: () => void;
@@ -41,17 +53,53 @@ export function PageBar({
           accessibilityLabel={LEADING[leading].label}
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={components.appBarTitle}
-        style={leading === 'none' && Platform.OS === 'web' ? styles.webStart : undefined}
-      />
+      {subtitle ? (
+        <Appbar.Content
+          title={<TitleWithSubtitle title={title} subtitle={subtitle} />}
+          style={leading === 'none' && Platform.OS === 'web' ? styles.webStart : undefined}
+        />
+      ) : (
+        <Appbar.Content
+          title={title}
+          titleStyle={components.appBarTitle}
+          style={leading === 'none' && Platform.OS === 'web' ? styles.webStart : undefined}
+        />
+      )}
       {children}
     </Appbar.Header>
   );
 }
 
+// Paper's MD3 bar draws no subtitle of its own.
+function TitleWithSubtitle({ title, subtitle }: { title: string; subtitle: BarSubtitle }) {
+  const colors = useColors();
+  return (
+    <View>
+      <Text style={components.appBarTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View
+        style={styles.subtitle}
+        accessible
+        accessibilityLabel={subtitle.label ?? subtitle.text}
+        testID="bar-subtitle"
+      >
+        {subtitle.icon ? <Glyph icon={subtitle.icon} size={14} tone="muted" /> : null}
+        <Text
+          style={[styles.subtitleText, { color: colors.onSurfaceVariant }]}
+          numberOfLines={1}
+          ellipsizeMode="head"
+        >
+          {ltr(subtitle.text)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  subtitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subtitleText: { ...fonts.regular, fontSize: 12, flexShrink: 1 },
   // The phone swaps Paper's left margin to the reading start; the browser build does not, so a
   // bar with no leading button keeps its title off the edge this way.
   webStart: { marginRight: 16 },

@@ -6,10 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme';
 import { FeedbackHost } from './feedback';
-import { PageBar } from './page-bar';
+import { PageBar, type BarSubtitle } from './page-bar';
 
 export function Screen({
   title,
+  subtitle,
   leading = 'none',
   onLeading,
   actions,
@@ -18,6 +19,7 @@ export function Screen({
 }: {
   /** Without a title the page draws no bar of its own. */
   title?: string;
+  subtitle?: BarSubtitle;
   leading?: 'none' | 'back' | 'close';
   onLeading?: () => void;
   /** Buttons at the bar's end. */
@@ -30,7 +32,7 @@ export function Screen({
   const page = (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {title !== undefined ? (
-        <PageBar title={title} leading={leading} onLeading={onLeading}>
+        <PageBar title={title} subtitle={subtitle} leading={leading} onLeading={onLeading}>
           {actions}
         </PageBar>
       ) : null}
