@@ -49,6 +49,8 @@ const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, i
 const GATEWAY_TITLE = 'درگاه پرداخت آزمایشی';
 const ORDER_PLACED = 'سفارش شما ثبت شد.';
 const CART_KEPT = 'پرداخت لغو شد؛ سبد خرید شما دست‌نخورده است.';
+const LEAVE_PAYMENT =
+  'پرداخت شما ممکن است هنوز تمام نشده باشد. اگر صفحه را ببندید، نتیجه‌ی آن را در سفارش‌های خود ببینید. بسته شود؟';
 
 /** The shop's checkout form, paid online: to the bank's card form inside the web view. */
 async function payOnline(page: Page) {
@@ -113,9 +115,13 @@ it('cancelled on the gateway, back on the shop’s checkout; closed there, the c
   expect(await frameOrigin(page)).toBe(shop.base);
   await support.shot(page, 'gateway-cancelled');
 
-  // To the gateway again, which never returns: its close button leaves the cart as it was.
+  // To the gateway again, which never returns: its close button asks first, then leaves the
+  // cart as it was.
   await payOnline(page);
   await support.button(page, 'بستن').click();
+  await support.dialogText(page, LEAVE_PAYMENT).waitFor();
+  await support.shot(page, 'gateway-leave-asked');
+  await support.button(page, 'تایید').click();
   await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   await expect(page.getByTestId('cart-badge').first().textContent()).resolves.toBe('۱');
   await page.getByText(MINER).filter({ visible: true }).first().waitFor();
@@ -150,5 +156,33 @@ it('hands the gateway’s link out from an account page, and loads it in the ren
   expect(await frameOrigin(page)).toBe(shop.gateway);
   expect(await support.handedOut(page)).toEqual([`${shop.gateway}/gateway/`]);
   await support.shot(page, 'gateway-from-rental');
+  await context.close();
+});
+
+it('a gateway that names another buyer’s order as paid: no success, the cart is kept', async () => {
+  const { page, context } = await support.openApp(browser, { cart: CART });
+  await toGateway(page);
+  await support.shot(page, 'gateway-host-named');
+  // The bar names whose page asks for the card.
+  await page.getByTestId('bar-subtitle').getByText('127.0.0.1').waitFor();
+
+  // The gateway sends the buyer to the shop's success page of an order that is not theirs.
+  const gateway = page.frames().find((frame) => frame.url().startsWith(shop.gateway))!;
+  const claimed = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.searchParams.get('action') === 'order' && url.searchParams.get('id') === '1001';
+  });
+  await gateway.evaluate((address) => {
+    location.href = address;
+  }, `${shop.base}/?page=order_success&id=1001`);
+
+  expect((await claimed).status()).toBe(404);
+  await support.snackbar(page, 'ثبت سفارش تأیید نشد؛ سفارش‌های خود را بررسی کنید.').waitFor();
+  await expect(support.snackbar(page, ORDER_PLACED).count()).resolves.toBe(0);
+  await expect(page.getByText('جزئیات سفارش').count()).resolves.toBe(0);
+  await expect(page.getByTestId('cart-badge').first().textContent()).resolves.toBe('۱');
+  const stored = await page.evaluate(() => localStorage.getItem('velmo_cart_v1'));
+  expect(JSON.parse(stored!)).toHaveLength(1);
+  await support.shot(page, 'gateway-claim-refused');
   await context.close();
 });

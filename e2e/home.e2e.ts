@@ -15,6 +15,7 @@ import {
   setUpJourneys,
   shot,
   signInWithPassword,
+  snackbar,
   webFrame,
 } from './support';
 
@@ -41,6 +42,7 @@ const ORDERS_TAB = 'سفارش‌ها';
 const ORDERS_SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود شوید.';
 const LOGIN_LABEL = 'ورود / ثبت‌نام';
 const ORDER_TITLE = 'جزئیات سفارش';
+const ORDER_PLACED = 'سفارش شما ثبت شد.';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (text: string | number) => String(text).replace(/\d/g, (d) => PERSIAN_DIGITS[+d]);
@@ -288,7 +290,7 @@ it('opens a category from its chip on home with only that category’s products'
   await context.close();
 });
 
-it('rents hashrate through the hand-over; the web view closes on the order it placed', async () => {
+it('rents hashrate through the hand-over; once the shop confirms it, the new order opens', async () => {
   const { page, context } = await openApp(journeys.browser);
   await openTab(page, 'حساب من');
   await button(page, LOGIN_LABEL).click();
@@ -297,8 +299,11 @@ it('rents hashrate through the hand-over; the web view closes on the order it pl
   await page.getByTestId('btc-card').waitFor();
 
   const handoff = page.waitForRequest((request) => apiAction(request) === 'handoff');
+  // The orders the customer has before the rental tell its own order from theirs.
+  const before = page.waitForRequest((request) => apiAction(request) === 'orders');
   await hashrateTile(page).click();
   expect((await handoff).postDataJSON()).toMatchObject({ next: '/?page=hashrate' });
+  await before;
   await page.getByRole('heading', { name: HASHRATE_LABEL }).waitFor();
 
   // The hand-over signed the website in: its plans offer renting straight away.
@@ -310,6 +315,7 @@ it('rents hashrate through the hand-over; the web view closes on the order it pl
   page.on('framenavigated', (navigated) => {
     if (navigated !== page.mainFrame()) landed.push(navigated.url());
   });
+  const confirmed = apiReply(page, 'order');
   await plan.locator('input[name="qty"]').fill('2');
   await plan.getByText('اجاره و پرداخت').click();
 
@@ -320,20 +326,27 @@ it('rents hashrate through the hand-over; the web view closes on the order it pl
   expect(success).toBeDefined();
   const orderId = Number(success!.searchParams.get('id'));
   expect(orderId).toBeGreaterThan(0);
-  // Back on home, where the customer started.
-  await button(page, CALCULATOR_LABEL).waitFor();
-  await page.getByTestId('btc-card').waitFor();
-  await shot(page, 'hashrate-back-home');
+  // The shop was asked about that very order, and its page opens with the sentence.
+  expect(new URL((await confirmed).url()).searchParams.get('id')).toBe(String(orderId));
+  await page.getByText(ORDER_TITLE).waitFor();
+  await snackbar(page, ORDER_PLACED).waitFor();
+  await page
+    .getByText(toman(2 * 420_000))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await shot(page, 'hashrate-order-placed');
 
-  // The shop holds the new order, and the orders tab lists it.
+  // Under it, the orders tab lists the new order.
   const list = apiReply(page, 'orders');
-  await openTab(page, ORDERS_TAB);
+  await page.getByLabel('بازگشت').click();
   const orders = ((await (await list).json()) as { orders: { id: number; code: string }[] }).orders;
   const placed = orders.find((order) => order.id === orderId);
   expect(placed).toBeDefined();
-  const tile = page.getByTestId('order-tile').filter({ hasText: placed!.code });
-  await tile.waitFor();
-  await expect(tile.innerText()).resolves.toContain(toman(2 * 420_000));
+  await page.getByTestId('order-tile').filter({ hasText: placed!.code }).waitFor();
+  await expect(page.getByRole('tab', { name: ORDERS_TAB, selected: true }).count()).resolves.toBe(
+    1,
+  );
   await shot(page, 'hashrate-order-listed');
   await context.close();
 });

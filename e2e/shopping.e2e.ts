@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  BASE,
   EMPTY_ACCOUNT,
   openApp,
   openTab,
@@ -75,6 +76,36 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
   await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
   await openTab(page, 'سبد خرید');
   await page.getByText(EMPTY_CART, { exact: true }).waitFor();
+  await context.close();
+});
+
+it('an earlier order reached inside the checkout opens plainly: the cart is kept, nothing is placed', async () => {
+  const cart = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
+  const { page, context } = await openApp(journeys.browser, { cart });
+  await openTab(page, 'سبد خرید');
+  await page.getByText('ادامه و پرداخت امن').click();
+  await signInWithPassword(page, RICH_ACCOUNT, PASSWORD);
+  await page.getByText('تکمیل خرید').first().waitFor();
+
+  // From the website's own header to the account page, and one of the customer's old orders.
+  const frame = webFrame(page);
+  await frame.getByRole('link', { name: 'حساب من' }).click();
+  const old = frame.locator('a[href*="page=order&id="]').first();
+  const oldId = new URL((await old.getAttribute('href'))!, BASE).searchParams.get('id');
+  await old.click();
+
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
+  await page.getByText('جزئیات سفارش').waitFor();
+  await expect(snackbar(page, ORDER_PLACED).count()).resolves.toBe(0);
+  await shot(page, 'checkout-earlier-order');
+  expect(oldId).toMatch(/^\d+$/);
+
+  await page.getByLabel('بازگشت').click();
+  await expect(page.getByTestId('cart-badge').first().textContent()).resolves.toBe('۱');
+  await page.getByText(MINER).filter({ visible: true }).first().waitFor();
+  const stored = await page.evaluate(() => localStorage.getItem('velmo_cart_v1'));
+  expect(JSON.parse(stored!)).toEqual([expect.objectContaining({ slug: cart[0].slug, qty: 1 })]);
+  await expect(snackbar(page, ORDER_PLACED).count()).resolves.toBe(0);
   await context.close();
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { shown, webViewReaches } from '@velmo/core/testing';
 
 import type { AppState } from '../../app-state';

@@ -8,6 +8,8 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
 import { pageExtras, usePageResult } from './page-result';
+import { VelmoConfig } from '../config';
+import { DEVELOPMENT_HOSTS } from '../payment-hosts';
 import { palette, useColors } from '../theme';
 import { EmptyView, Screen, useFeedback, usePlatform, type Feedback } from '../widgets';
 import { WebFrame } from './webview-frame';
@@ -32,6 +34,7 @@ export const LEAVE_PAYMENT =
   'پرداخت شما ممکن است هنوز تمام نشده باشد. اگر صفحه را ببندید، نتیجه‌ی آن را در سفارش‌های خود ببینید. بسته شود؟';
 export const SECURE_PAGE = 'اتصال امن';
 export const INSECURE_PAGE = 'اتصال ناامن';
+export const SOME_GATEWAY = 'درگاه پرداخت';
 
 /** The gateway's page a payment view shows: whose page asks for the card. */
 interface GatewayPage {
@@ -42,6 +45,17 @@ interface GatewayPage {
 function gatewayOf(address: URL | null): GatewayPage | null {
   if (!address || !isPaymentGateway(address)) return null;
   return { host: address.hostname, secure: address.protocol === 'https:' };
+}
+
+/**
+ * The browser build's guess at an unreadable page's gateway when none was asked for (a redirect
+ * from the shop's own page): the build's one gateway, reached over https unless it is a
+ * developer's machine; with several listed, no host is named.
+ */
+function soleGateway(): GatewayPage {
+  const hosts = VelmoConfig.paymentHosts;
+  if (hosts.length !== 1) return { host: '', secure: false };
+  return { host: hosts[0], secure: !DEVELOPMENT_HOSTS.includes(hosts[0]) };
 }
 
 type FrameRef = FrameHandle & { depth?: () => number };
@@ -195,13 +209,15 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     <Screen
       title={shownTitle}
       subtitle={
-        gateway
-          ? {
-              text: gateway.host,
-              icon: gateway.secure ? 'lock' : 'lock-open-variant',
-              label: `${gateway.host}، ${gateway.secure ? SECURE_PAGE : INSECURE_PAGE}`,
-            }
-          : undefined
+        gateway === null
+          ? undefined
+          : gateway.host === ''
+            ? { text: SOME_GATEWAY }
+            : {
+                text: gateway.host,
+                icon: gateway.secure ? 'lock' : 'lock-open-variant',
+                label: `${gateway.host}، ${gateway.secure ? SECURE_PAGE : INSECURE_PAGE}`,
+              }
       }
       leading="close"
       onLeading={() => void close()}
@@ -216,7 +232,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         ) : null
       }
     >
-      <AskHere into={ask} />
+      <AskHere intoRef={ask} />
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}
@@ -237,7 +253,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
           onRequest={onRequest}
           onLanded={onLanded}
           otherOriginsStay={otherOriginsStay(carriesPayment)}
-          onOtherOrigin={() => showGateway(askedGateway.current)}
+          onOtherOrigin={() => showGateway(askedGateway.current ?? soleGateway())}
           onPageFinished={(address) => {
             const decision = decideNavigation(address, closeWhen, carriesPayment);
             if (decision.kind === 'close') leave(decision.url);
@@ -257,14 +273,14 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 }
 
 /** Lends the page's own message host to what is drawn above it. */
-function AskHere({ into }: { into: RefObject<Feedback['confirmDialog'] | null> }) {
+function AskHere({ intoRef }: { intoRef: RefObject<Feedback['confirmDialog'] | null> }) {
   const { confirmDialog } = useFeedback();
   useEffect(() => {
-    into.current = confirmDialog;
+    intoRef.current = confirmDialog;
     return () => {
-      if (into.current === confirmDialog) into.current = null;
+      if (intoRef.current === confirmDialog) intoRef.current = null;
     };
-  }, [confirmDialog, into]);
+  }, [confirmDialog, intoRef]);
   return null;
 }
 
