@@ -68,3 +68,4 @@ export function useOpenWebView() {
 
 export { isOwnHost } from './webview-rules';
 export { openPage } from './page-result';
+export { holdLinks, usePaymentHold, whenNoPayment } from './payment-hold';
