@@ -114,7 +114,7 @@ export function actionOf(state: AnyState): LinkAction {
   // The linking type lists only the common actions; the root stack takes any of its own.
   if (page) return StackActions.push(page.name, page.params) as unknown as LinkAction;
   const tab = shell?.state ? focused(shell.state).name : 'home';
-  return CommonActions.navigate({ name: 'Shell', params: { screen: tab }, pop: true });
+  return CommonActions.navigate('Shell', { screen: tab }, { pop: true });
 }
 
 /**
