@@ -18,6 +18,7 @@ import { Pages, RightToLeft } from './rtl';
 import { deferredScreen, loadDeferredScreens } from './deferred';
 import { appLinking } from './linking';
 import { HomeScreen } from './screens/home';
+import { sitePagesOf } from './screens/links';
 import type { RootStack } from './screens/routes';
 import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 
@@ -84,8 +85,8 @@ export function CustomerApp({
   const shellRegistry = useRef<(index: number) => void>(null);
   // Tests that open a page directly start from their own stack instead of an address.
   const linking = useMemo(
-    () => (initialState ? undefined : appLinking(platform)),
-    [initialState, platform],
+    () => (initialState ? undefined : appLinking(platform, () => sitePagesOf(state.config?.links))),
+    [initialState, platform, state],
   );
 
   return (

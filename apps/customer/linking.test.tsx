@@ -1,7 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { android, shown } from '@velmo/core/testing';
+import { android, KIT, shown } from '@velmo/core/testing';
 
-import { DEMO_USER, FakeShop, HIDDEN, pressTab, refuse, renderApp } from './testing';
+import {
+  DEMO_USER,
+  FakeShop,
+  HIDDEN,
+  HOME,
+  pressTab,
+  PRODUCTS,
+  refuse,
+  renderApp,
+} from './testing';
+import { renderHome } from './testing/fixtures/home';
 import { product } from './testing/fixtures/product-data';
 import { order } from './testing/fixtures/orders-data';
 
@@ -20,7 +30,13 @@ function shopWith() {
   return new FakeShop()
     .on('home', { categories: [{ slug: 'asic', title: 'ماینرهای ASIC' }], products: [] })
     .on('products', { products: [] })
-    .on('product', (call) => ({ product: product({ slug: call.params.slug }) }))
+    .on('product', (call) => ({
+      product: product(
+        call.params.slug === 's19'
+          ? {}
+          : { slug: call.params.slug, title: `ماینر ${call.params.slug}` },
+      ),
+    }))
     .on('order', (call) => ({ order: order({ id: Number(call.params.id) }) }))
     .on('orders', { orders: [] });
 }
@@ -126,5 +142,76 @@ describe('a link the phone opens the app with', () => {
     await pressTab(3);
     await act(async () => platform.openLink('https://shop.test/?page=product&slug=s19'));
     expect(await screen.findAllByText('انت‌ماینر S19 XP')).toHaveLength(2);
+  });
+});
+
+describe('a link that comes while the app runs', () => {
+  it('opens its page over the pages already open, and the tabs keep what was typed', async () => {
+    const { platform } = await renderApp({ shop: shopWith() });
+    await pressTab(1);
+    await fireEvent.changeText(screen.getByLabelText(PRODUCTS.searchHint), 'S21');
+    await act(async () => platform.openLink('https://shop.test/?page=product&slug=s19'));
+    expect(await screen.findAllByText('انت‌ماینر S19 XP')).toHaveLength(2);
+    await act(async () => platform.openLink('velmominer://product/s21'));
+    expect(await screen.findAllByText('ماینر s21')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByLabelText('بازگشت'));
+    expect(screen.queryByText('ماینر s21')).toBeNull();
+    expect(screen.getAllByText('انت‌ماینر S19 XP')).toHaveLength(2);
+    await fireEvent.press(screen.getByLabelText('بازگشت'));
+    expect(screen.queryByTestId('product-scroll')).toBeNull();
+    expect(selectedTab()).toBe('محصولات');
+    expect(screen.getByLabelText(PRODUCTS.searchHint)).toHaveDisplayValue('S21');
+  });
+
+  it('to a tab, closes the pages above the shell and shows the tab as it was left', async () => {
+    const { platform } = await renderApp({ shop: shopWith() });
+    await pressTab(1);
+    await fireEvent.changeText(screen.getByLabelText(PRODUCTS.searchHint), 'S21');
+    await pressTab(0);
+    await act(async () => platform.openLink('velmominer://product/s19'));
+    await screen.findAllByText('انت‌ماینر S19 XP');
+    await act(async () => platform.openLink('https://shop.test/?page=products'));
+    expect(screen.queryByTestId('product-scroll')).toBeNull();
+    expect(selectedTab()).toBe('محصولات');
+    expect(screen.getByLabelText(PRODUCTS.searchHint)).toHaveDisplayValue('S21');
+  });
+
+  it.each([
+    [
+      'opens a page the site configuration names',
+      'https://shop.test/?page=register',
+      'https://shop.test/?page=register',
+    ],
+    ['opens home for a hand-over', 'velmominer://?page=handoff&code=x', null],
+  ])('%s, once the configuration has loaded', async (_, link, opened) => {
+    const { platform } = await renderApp({ shop: shopWith() });
+    await act(async () => platform.openLink(link));
+    if (opened) {
+      await screen.findByTestId('webview');
+      expect(shown.props?.source).toEqual({ uri: opened });
+    } else {
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(selectedTab()).toBe('خانه');
+    }
+  });
+
+  it('waits while a payment is open in the web view, and is followed once it closes', async () => {
+    const shop = shopWith();
+    const { platform } = await renderHome({
+      shop,
+      links: { hashrate: 'https://shop.test/?page=hashrate' },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: HOME.hashrate }));
+    await screen.findByTestId('webview');
+    await act(async () => platform.openLink('velmominer://product/s21'));
+    await act(async () => platform.openLink('velmominer://product/s19'));
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(shop.callsOf('product')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByLabelText(KIT.close));
+    expect(await screen.findAllByText('انت‌ماینر S19 XP')).toHaveLength(2);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(shop.callsOf('product').map((call) => call.params.slug)).toEqual(['s19']);
   });
 });

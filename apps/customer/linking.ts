@@ -1,13 +1,17 @@
 // The page stack a link opens, and the browser address of the page stack that shows: one
-// table for the phone's links and the browser's addresses. A page opened by a link lies above
-// the shell showing the tab it belongs to, so back leads there.
-import type {
-  InitialState,
-  LinkingOptions,
-  NavigationState,
-  PartialState,
+// table for the phone's links and the browser's addresses. A page opened by a link at start lies
+// above the shell showing the tab it belongs to, so back leads there; a link that comes while the
+// app runs opens its page over what is open, or goes to its tab, and resets nothing.
+import {
+  CommonActions,
+  StackActions,
+  type InitialState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 import { VelmoConfig, type VelmoPlatform } from '@velmo/core';
+import { whenNoPayment } from '@velmo/core/open-page';
 
 import { appPathOf, HOME, placeOfPath, tabOf, type Place, type TabName } from './screens/links';
 import type { RootStack } from './screens/routes';
@@ -96,8 +100,31 @@ export function placeOfState(state: AnyState | undefined): Place {
   }
 }
 
-/** React Navigation's linking: the shop's own links, the app's scheme and the browser's address. */
-export function appLinking(platform: VelmoPlatform): LinkingOptions<RootStack> {
+type Options = LinkingOptions<RootStack>;
+type LinkAction = ReturnType<NonNullable<Options['getActionFromState']>>;
+
+/**
+ * What a link that comes while the app runs does with the stack `stateOf` gives: a page is
+ * pushed over whatever is open, a tab is selected with the pages above the shell closed. The
+ * tabs stay mounted with all they hold, where a reset would build them again.
+ */
+export function actionOf(state: AnyState): LinkAction {
+  const [shell, page] = state.routes as (Route & { state?: AnyState })[];
+  // A push, not a navigate: a navigate to the page on top would change that page's params.
+  // The linking type lists only the common actions; the root stack takes any of its own.
+  if (page) return StackActions.push(page.name, page.params) as unknown as LinkAction;
+  const tab = shell?.state ? focused(shell.state).name : 'home';
+  return CommonActions.navigate('Shell', { screen: tab }, { pop: true });
+}
+
+/**
+ * React Navigation's linking: the shop's own links, the app's scheme and the browser's address.
+ * `sitePages` names the site configuration's pages a link may open (none until it has loaded).
+ */
+export function appLinking(
+  platform: VelmoPlatform,
+  sitePages: () => readonly string[] = () => [],
+): Options {
   let prefixes = [`${APP_SCHEME}://`];
   try {
     prefixes = [VelmoConfig.baseUrl, ...prefixes];
@@ -107,11 +134,13 @@ export function appLinking(platform: VelmoPlatform): LinkingOptions<RootStack> {
   return {
     prefixes,
     getInitialURL: () => platform.links.initial(),
-    subscribe: (listener) => platform.links.subscribe(listener),
+    // A payment's web view stays open until it closes by itself: a link waits for it.
+    subscribe: (listener) => platform.links.subscribe((url) => whenNoPayment(() => listener(url))),
     getStateFromPath: (path) =>
-      stateOf(placeOfPath(path)) as ReturnType<
-        NonNullable<LinkingOptions<RootStack>['getStateFromPath']>
+      stateOf(placeOfPath(path, sitePages())) as ReturnType<
+        NonNullable<Options['getStateFromPath']>
       >,
+    getActionFromState: (state) => actionOf(state),
     getPathFromState: (state) => appPathOf(placeOfState(state)),
   };
 }

@@ -1,4 +1,4 @@
-import { appPathOf, placeOfLink, placeOfPath, productLink, type Place } from './links';
+import { appPathOf, placeOfLink, placeOfPath, productLink, sitePagesOf, type Place } from './links';
 
 const SHOP = 'https://shop.example';
 const home: Place = { kind: 'tab', tab: 'home' };
@@ -39,14 +39,6 @@ describe('a link lands on its place', () => {
     ['https://shop.example', home],
     // Pages the app draws no screen for open on the shop's host, query kept.
     ['https://shop.example/?page=calculator', { kind: 'site', path: '/?page=calculator' }],
-    [
-      'https://shop.example/?page=account&tab=miner_monitoring',
-      { kind: 'site', path: '/?page=account&tab=miner_monitoring' },
-    ],
-    [
-      'https://shop.example/?page=handoff&code=abc&next=%2F',
-      { kind: 'site', path: '/?page=handoff&code=abc&next=%2F' },
-    ],
     // The app's scheme, in both forms.
     ['velmominer://product/antminer-s21', { kind: 'product', slug: 'antminer-s21' }],
     ['velmominer://orders/42', { kind: 'order', id: 42 }],
@@ -62,6 +54,8 @@ describe('a link lands on its place', () => {
     ['https://shop.example/?page=no-such-page', home],
     ['https://shop.example/?page=api_app&action=me', home],
     ['https://shop.example/?page=%3Cscript%3E', home],
+    // The website's account pages are the user's own: the account tab opens them, signed in.
+    ['https://shop.example/?page=account&tab=miner_monitoring', tab('account')],
     // A missing or malformed id opens the orders tab.
     ['https://shop.example/?page=order', tab('orders')],
     ['https://shop.example/?page=order&id=', tab('orders')],
@@ -87,6 +81,99 @@ describe('a link lands on its place', () => {
     ['', home],
   ])('%s opens the nearest sensible place', (link, place) => {
     expect(placeOfLink(link, SHOP)).toEqual(place);
+  });
+});
+
+describe('a link opens only what anyone may open', () => {
+  const long = 'x'.repeat(2100);
+  it.each([
+    // A hand-over would sign the web view in as whoever made its code.
+    ['velmominer://?page=handoff&code=abc', home],
+    ['https://shop.example/?page=handoff&code=abc&next=%2F', home],
+    ['https://shop.example/?page=HANDOFF&code=abc', home],
+    ['velmominer://?page=Handoff&code=abc', home],
+    ['https://shop.example/?page=api_app&action=me', home],
+    ['https://shop.example/?page=checkout', home],
+    ['https://shop.example/?page=payment_return&status=ok', home],
+    ['https://shop.example/?page=hashrate', home],
+    ['https://shop.example/?page=renew_contract&id=1', home],
+    ['https://shop.example/?page=download_contract&id=1', home],
+    ['https://shop.example/?page=Download_Contract&id=1', home],
+    ['https://shop.example/?page=logout', home],
+    // A page of the site that is neither public nor in the site configuration.
+    ['https://shop.example/?page=register', home],
+    // Repeated keys, in any case or spelling, and links longer than any the shop writes.
+    ['https://shop.example/?page=blog&page=handoff', home],
+    ['https://shop.example/?page=blog&PAGE=handoff', home],
+    ['https://shop.example/?page=blog&pa%67e=handoff', home],
+    ['velmominer://category/asic?title=a&title=b', home],
+    // Public pages open whatever the case of their name.
+    [
+      'https://shop.example/?page=Calculator&coin=btc',
+      { kind: 'site', path: '/?page=calculator&coin=btc' },
+    ],
+    ['velmominer://?page=blog', { kind: 'site', path: '/?page=blog' }],
+    // A title loses its direction marks, keeps its non-joiner, and is cut to 40 characters.
+    [
+      'velmominer://category/asic?title=%E2%80%AEevil%E2%81%A6x%E2%81%A9%D8%9C%E2%80%8F',
+      { kind: 'category', slug: 'asic', title: 'evilx' },
+    ],
+    [
+      'velmominer://category/gpu?title=%D9%85%D8%A7%DB%8C%D9%86%D8%B1%E2%80%8C%D9%87%D8%A7',
+      { kind: 'category', slug: 'gpu', title: 'ماینر\u200cها' },
+    ],
+  ])('%s', (link, place) => {
+    expect(placeOfLink(link, SHOP)).toEqual(place);
+  });
+
+  it.each([
+    ['a link over 2 KB', `https://shop.example/?page=blog&q=${long}`, home],
+    ['a scheme link over 2 KB', `velmominer://product/${long}`, home],
+    [
+      'a title of 60 characters, cut to 40',
+      `velmominer://category/gpu?title=${'ab'.repeat(30)}`,
+      { kind: 'category', slug: 'gpu', title: 'ab'.repeat(20) },
+    ],
+  ] as [string, string, Place][])('%s', (_, link, place) => {
+    expect(placeOfLink(link, SHOP)).toEqual(place);
+  });
+
+  it.each([
+    [
+      'a page the site configuration names',
+      'https://shop.example/?page=register',
+      ['register'],
+      { kind: 'site', path: '/?page=register' },
+    ],
+    [
+      'a hand-over, even one the configuration names',
+      'https://shop.example/?page=handoff&code=a',
+      ['handoff'],
+      home,
+    ],
+    [
+      'a download the configuration names',
+      'velmominer://?page=download_contract&id=1',
+      ['download_contract'],
+      home,
+    ],
+  ] as [string, string, string[], Place][])('%s', (_, link, pages, place) => {
+    expect(placeOfLink(link, SHOP, pages)).toEqual(place);
+  });
+
+  it("reads the page names of the site configuration's links, never a forbidden one", () => {
+    expect(
+      sitePagesOf({
+        register: 'https://shop.example/?page=register',
+        blog: 'https://shop.example/?page=Blog&x=1',
+        hashrate: 'https://shop.example/?page=hashrate',
+        trap: 'https://shop.example/?page=handoff&code=a',
+        broken: 'not a link',
+        none: 7,
+      }),
+    ).toEqual(['register', 'blog']);
+    expect(sitePagesOf(null)).toEqual([]);
+    expect(sitePagesOf(['https://shop.example/?page=register'])).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 // Where a link lands. One table reads every form of address the app is opened with: the
 // browser build's own addresses under /app/, the shop's links (every page of the website lives
 // at its root path with a `page` query) and the app's velmominer:// scheme. Whatever cannot be
-// read opens the tab nearest to it, never an error.
+// read opens the tab nearest to it, never an error. A link opens in the web view only what
+// anyone may open: a link is anyone's to write, and the web view carries the user's session.
 
 export type TabName = 'home' | 'products' | 'cart' | 'orders' | 'account';
 
@@ -52,6 +53,49 @@ const SLUG = /^[\p{L}\p{N}_-]{1,120}$/u;
 const ID = /^[1-9][0-9]{0,9}$/;
 // A page name of the website.
 const PAGE_NAME = /^[a-z][a-z0-9_]{0,39}$/;
+// Longer is no link the shop writes; a long value only hides what follows it.
+const MAX_LINK = 2048;
+// Enough for any category's name in the app bar.
+const MAX_TITLE = 40;
+
+/**
+ * The website's public information pages, open to a link before the site configuration has
+ * loaded (its pages join them after): none acts for the signed-in user or takes a payment.
+ */
+export const PUBLIC_PAGES: readonly string[] = ['calculator', 'agencies', 'blog', 'warranty'];
+
+// Pages no link opens, even one the site configuration names: the hand-over signs the web view
+// in as whoever made its code, and the rest pay, renew, download or sign out unasked.
+const NEVER_LINKED = /^(handoff|api_app|checkout|hashrate|logout)$|^(payment|renew|download)/;
+
+/** The page names a link may open in the web view, from the site configuration's `links`. */
+export function sitePagesOf(links: unknown): string[] {
+  if (links === null || typeof links !== 'object' || Array.isArray(links)) return [];
+  const pages: string[] = [];
+  for (const value of Object.values(links)) {
+    if (typeof value !== 'string') continue;
+    let page: string | null = null;
+    try {
+      page = new URL(value).searchParams.get('page');
+    } catch {
+      continue;
+    }
+    const name = page?.toLowerCase() ?? '';
+    if (PAGE_NAME.test(name) && !NEVER_LINKED.test(name)) pages.push(name);
+  }
+  return pages;
+}
+
+function linkable(page: string, sitePages: readonly string[]): boolean {
+  if (!PAGE_NAME.test(page) || NEVER_LINKED.test(page)) return false;
+  return PUBLIC_PAGES.includes(page) || sitePages.includes(page);
+}
+
+// A key given twice (in any case) is read one way here and maybe another by the website.
+function hasRepeatedKey(query: URLSearchParams): boolean {
+  const keys = [...query.keys()].map((key) => key.toLowerCase());
+  return new Set(keys).size !== keys.length;
+}
 
 const TAB_SEGMENTS: Record<string, TabName> = {
   '': 'home',
@@ -115,17 +159,19 @@ function placeOfAppPath(pathname: string, query: URLSearchParams): Place {
 }
 
 function titleOf(query: URLSearchParams): string {
-  // A title is shown as text only; control characters and runs of space are not.
-  return (query.get('title') ?? '')
+  // A title is shown as text only; control characters and runs of space are not, and no
+  // direction mark may turn the bar's text around (the non-joiner stays: Persian needs it).
+  const text = (query.get('title') ?? '')
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\p{Cc}\p{Zl}\p{Zp}]/gu, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 80);
+    .trim();
+  return Array.from(text).slice(0, MAX_TITLE).join('').trim();
 }
 
 /** A website address's query: `page=product&slug=…` and the rest. */
-function placeOfSiteQuery(query: URLSearchParams): Place {
-  const page = query.get('page') ?? '';
+function placeOfSiteQuery(query: URLSearchParams, sitePages: readonly string[]): Place {
+  const page = (query.get('page') ?? '').toLowerCase();
   switch (page) {
     case '':
     case 'home':
@@ -148,37 +194,36 @@ function placeOfSiteQuery(query: URLSearchParams): Place {
     case 'orders':
       return { kind: 'tab', tab: page };
     case 'account':
-      // The profile form of the website is its own page; the account itself is a tab.
-      return query.has('tab') ? sitePage(query) : { kind: 'tab', tab: 'account' };
+      // The website's account pages are the user's own: the app opens them signed in, from
+      // the account tab, never from a link.
+      return { kind: 'tab', tab: 'account' };
     case 'messages':
       return { kind: 'messages' };
     case 'my_devices':
       return { kind: 'my-devices' };
     case 'sessions':
       return { kind: 'sessions' };
-    // The app's own interface is no page to show. A hand-over link the app gave to the phone's
-    // browser (a contract's download) comes back here, as every link to the shop's root does,
-    // and is followed in the web view rather than handed out again.
-    case 'api_app':
-      return HOME;
     default:
-      return PAGE_NAME.test(page) ? sitePage(query) : HOME;
+      return linkable(page, sitePages) ? sitePage(query, page) : HOME;
   }
 }
 
-function sitePage(query: URLSearchParams): Place {
+function sitePage(query: URLSearchParams, page: string): Place {
   const kept = new URLSearchParams();
   for (const [key, value] of query) {
-    if (/^[A-Za-z0-9_]{1,40}$/.test(key)) kept.append(key, value);
+    if (key === 'page') kept.append(key, page);
+    else if (/^[A-Za-z0-9_]{1,40}$/.test(key)) kept.append(key, value);
   }
   return { kind: 'site', path: `/?${kept.toString()}` };
 }
 
 /**
  * Reads a path as React Navigation hands it over: the browser's `/app/…` address (with its
- * query), or what follows the shop's origin or the app's scheme in a link.
+ * query), or what follows the shop's origin or the app's scheme in a link. `sitePages` are the
+ * site configuration's pages (none before it has loaded: the public pages alone open then).
  */
-export function placeOfPath(path: string): Place {
+export function placeOfPath(path: string, sitePages: readonly string[] = []): Place {
+  if (path.length > MAX_LINK) return HOME;
   let url: URL;
   try {
     // A scheme link's path comes without its leading slash ("product/x").
@@ -189,12 +234,14 @@ export function placeOfPath(path: string): Place {
   } catch {
     return HOME;
   }
-  if (url.host !== 'app.invalid') return HOME;
+  if (url.host !== 'app.invalid' || hasRepeatedKey(url.searchParams)) return HOME;
   const pathname = url.pathname;
   if (pathname === '/app' || pathname.startsWith('/app/')) {
     return placeOfAppPath(pathname.slice('/app'.length), url.searchParams);
   }
-  if (pathname === '/' && url.searchParams.has('page')) return placeOfSiteQuery(url.searchParams);
+  if (pathname === '/' && url.searchParams.has('page')) {
+    return placeOfSiteQuery(url.searchParams, sitePages);
+  }
   if (pathname === '/') return HOME;
   return placeOfAppPath(pathname, url.searchParams);
 }
@@ -203,7 +250,12 @@ export function placeOfPath(path: string): Place {
  * Reads a whole link: the shop's own https address (its `page` query), the app's scheme, or an
  * address of the browser build. Any other host or scheme opens home.
  */
-export function placeOfLink(link: string, shopOrigin: string): Place {
+export function placeOfLink(
+  link: string,
+  shopOrigin: string,
+  sitePages: readonly string[] = [],
+): Place {
+  if (link.length > MAX_LINK) return HOME;
   let url: URL;
   try {
     url = new URL(link);
@@ -212,7 +264,7 @@ export function placeOfLink(link: string, shopOrigin: string): Place {
   }
   if (url.protocol === 'velmominer:') {
     const rest = link.slice('velmominer:'.length).replace(/^\/\//, '');
-    return placeOfPath(rest);
+    return placeOfPath(rest, sitePages);
   }
   let shop: URL;
   try {
@@ -221,7 +273,7 @@ export function placeOfLink(link: string, shopOrigin: string): Place {
     return HOME;
   }
   if (url.origin !== shop.origin || url.username || url.password) return HOME;
-  return placeOfPath(url.pathname + url.search);
+  return placeOfPath(url.pathname + url.search, sitePages);
 }
 
 /** The browser build's address of a place. */

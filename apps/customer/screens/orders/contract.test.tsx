@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 describe('OrderDetailScreen contract actions', () => {
-  it('downloads the contract outside the app', async () => {
+  it('downloads the contract in a browser tab, never through the launcher that App Links take back', async () => {
     const shop = shopWithOrder(order()).on('handoff', {
       url: 'http://127.0.0.1/?page=handoff&code=pdf',
     });
@@ -23,7 +23,8 @@ describe('OrderDetailScreen contract actions', () => {
       device: expect.any(String),
       next: '/?page=download_contract&id=123',
     });
-    expect(platform.launched).toEqual(['http://shop.test/?page=handoff&code=pdf']);
+    expect(platform.browsed).toEqual(['http://shop.test/?page=handoff&code=pdf']);
+    expect(platform.launched).toEqual([]);
     expect(shown.props).toBeNull();
   });
 
@@ -36,6 +37,7 @@ describe('OrderDetailScreen contract actions', () => {
     await fireEvent.press(await screen.findByRole('button', { name: ORDER.download }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(platform.launched).toEqual([]);
+    expect(platform.browsed).toEqual([]);
   });
 
   it('opens the mining site outside the app without a hand-over', async () => {

@@ -1,5 +1,6 @@
 // An order's hashrate contract: its details, the mining site that activates it, and the PDF's
 // download and the renewal, both on the website.
+import { openInBrowserTab } from '@velmo/core/open-page';
 import { openExternal, VelmoWebViewScreen } from '@velmo/core/webview';
 import {
   BusyButton,
@@ -43,8 +44,11 @@ export function Contract({
   // snackbar says so instead.
   const openSetup = () => void runGuarded(() => openExternal(platform, contract.setupUrl));
 
+  // The hand-over is an address on the shop's root, which the app claims as an App Link: handed
+  // to the phone's apps it would come back here. A browser tab takes it by the browser's package,
+  // signs the browser in and saves the PDF there, away from the in-app web view.
   const download = () =>
-    runGuarded(async () => openExternal(platform, await app.api.handoff(downloadPath(id))));
+    runGuarded(async () => openInBrowserTab(platform, await app.api.handoff(downloadPath(id))));
 
   const renew = async () => {
     const [link, before] = await Promise.all([

@@ -51,6 +51,8 @@ export interface MemoryPlatform extends VelmoPlatform {
   copied: string[];
   /** What was handed to other apps, in order. */
   launched: string[];
+  /** What was opened in a browser tab over the app, in order. */
+  browsed: string[];
   /** What went to the share sheet, in order, and how the sheet answers. */
   shared: { title: string; url: string }[];
   shareOutcome: ShareOutcome;
@@ -79,6 +81,7 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     randomBytes: [],
     copied: [],
     launched: [],
+    browsed: [],
     clipboard: {
       async setText(text) {
         platform.copied.push(text);
@@ -87,6 +90,9 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     launcher: {
       async open(url) {
         platform.launched.push(url);
+      },
+      async browse(url) {
+        platform.browsed.push(url);
       },
     },
     shared: [],

@@ -6,6 +6,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
+import * as WebBrowser from 'expo-web-browser';
 import { Linking, Share } from 'react-native';
 
 import { createXhrTransport } from './http';
@@ -56,7 +57,18 @@ export function createNativePlatform(): VelmoPlatform {
         await ExpoClipboard.setStringAsync(text);
       },
     },
-    launcher: { open: (url) => Linking.openURL(url) },
+    launcher: {
+      open: (url) => Linking.openURL(url),
+      // A Custom Tab without a browser package is a plain VIEW intent, which Android gives to
+      // the app that verified the host: the tab is addressed to a browser by its package.
+      async browse(url) {
+        const found = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+        const browserPackage =
+          found.defaultBrowserPackage ?? found.preferredBrowserPackage ?? found.browserPackages[0];
+        if (!browserPackage) throw new Error('no browser with Custom Tabs');
+        await WebBrowser.openBrowserAsync(url, { browserPackage });
+      },
+    },
     links: {
       initial: () => Linking.getInitialURL(),
       subscribe(listener) {

@@ -95,6 +95,11 @@ export interface Clipboard {
 /** Hands an address to the phone's other apps: browser, dialler, mail, downloads. */
 export interface UrlLauncher {
   open(url: string): Promise<void>;
+  /**
+   * Opens a web address in a browser tab over the app, addressed to the browser itself, so
+   * that an address the app claims as an App Link loads there instead of coming back.
+   */
+  browse(url: string): Promise<void>;
 }
 
 /** Links that open the app: the one it was started with, and those that come while it runs. */

@@ -51,6 +51,10 @@ export function createWebPlatform(): VelmoPlatform {
       async open(url) {
         globalThis.open(url, '_blank', 'noopener,noreferrer');
       },
+      // A browser has no App Links: a new tab is the browser tab.
+      async browse(url) {
+        globalThis.open(url, '_blank', 'noopener,noreferrer');
+      },
     },
     // The browser's address is the link: navigation reads it from the location itself.
     links: {

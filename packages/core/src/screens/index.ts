@@ -4,4 +4,5 @@
 export * from './webview-screen';
 export * from './webview-rules';
 export * from './page-result';
+export * from './payment-hold';
 export * from './devices-screen';

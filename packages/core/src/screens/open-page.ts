@@ -38,6 +38,13 @@ export async function openExternal(platform: VelmoPlatform, url: string): Promis
   await platform.launcher.open(address.href);
 }
 
+/** Opens a web address in a browser tab over the app, which an App Link cannot take back. */
+export async function openInBrowserTab(platform: VelmoPlatform, url: string): Promise<void> {
+  const address = parseAddress(VelmoConfig.fixUrl(url));
+  if (!address || !/^https?:$/.test(address.protocol)) throw new Error('not a web address');
+  await platform.launcher.browse(address.href);
+}
+
 /** Opens a website page and resolves with the address that met `closeWhen`, if any. */
 export function useOpenWebView() {
   const navigation = useNavigation();
@@ -61,3 +68,4 @@ export function useOpenWebView() {
 
 export { isOwnHost } from './webview-rules';
 export { openPage } from './page-result';
+export { holdLinks, usePaymentHold, whenNoPayment } from './payment-hold';

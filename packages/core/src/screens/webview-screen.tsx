@@ -8,6 +8,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
 import { pageExtras, usePageResult } from './page-result';
+import { usePaymentHold } from './payment-hold';
 import { VelmoConfig } from '../config';
 import { DEVELOPMENT_HOSTS } from '../payment-hosts';
 import { palette, useColors } from '../theme';
@@ -77,6 +78,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const extras = useMemo(() => pageExtras<WebViewExtras>(resultId), [resultId]);
   const closeWhen = extras?.closeWhen;
   const carriesPayment = extras?.carriesPayment ?? false;
+  usePaymentHold(carriesPayment);
   const { finish, hold } = usePageResult<URL>(resultId);
   const frame = useRef<FrameRef>(null);
   const [progress, setProgress] = useState(0);
