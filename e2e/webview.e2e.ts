@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  APP_URL,
   BASE,
   EMPTY_ACCOUNT,
   button,
@@ -143,5 +144,19 @@ it('does not load the app inside its own web view from the site’s link to it',
   expect(await handedOut(page)).toEqual([]);
   await page.evaluate(() => history.back());
   await frame.locator('form[action="/?page=register"]').waitFor();
+  await context.close();
+});
+
+it('does not start inside a frame, even one on the shop’s own origin', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await page.goto(`${BASE}/?page=cart`);
+  await page.evaluate((address) => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    document.body.append(frame);
+  }, APP_URL);
+  const framed = page.frameLocator('iframe');
+  await framed.getByText('ولمو ماینر را در برگه‌ی خودش باز کنید.', { exact: true }).waitFor();
+  await expect(framed.getByRole('tab').count()).resolves.toBe(0);
   await context.close();
 });
