@@ -462,7 +462,7 @@ describe('bad requests', () => {
 
 function rawGet(
   route: string,
-): Promise<{ status: number; body: string; type: string; framedBy: string | undefined }> {
+): Promise<{ status: number; body: string; type: string; framedBy: string }> {
   return new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port: h.shop.port, path: route }, (res) => {
       const chunks: Buffer[] = [];
@@ -472,7 +472,7 @@ function rawGet(
           status: res.statusCode ?? 0,
           body: Buffer.concat(chunks).toString('utf8'),
           type: String(res.headers['content-type']),
-          framedBy: res.headers['content-security-policy'],
+          framedBy: String(res.headers['content-security-policy']),
         }),
       );
     });
