@@ -186,3 +186,34 @@ it('a gateway that names another buyer’s order as paid: no success, the cart i
   await support.shot(page, 'gateway-claim-refused');
   await context.close();
 });
+
+it('a page of another site in the rental takes the whole window on a tap: the app stays', async () => {
+  const { page, context } = await support.openApp(browser);
+  await page.getByTestId('home-scroll').getByLabel('اجاره تراهش').click();
+  const rental = support.webFrame(page);
+  await rental.getByText('درگاه پرداخت آزمایشی').click();
+  await rental.getByRole('heading', { name: GATEWAY_TITLE }).waitFor();
+  expect(await frameOrigin(page)).toBe(shop.gateway);
+  const appAddress = page.url();
+  expect(new URL(appAddress).pathname).toBe('/app/page');
+
+  await rental.getByRole('button', { name: 'باز کردن درگاه در کل پنجره' }).click();
+  const outcome = await Promise.race([
+    page
+      .waitForURL((address) => address.href !== appAddress)
+      .then(() => 'the app was replaced')
+      .catch(() => 'no answer'),
+    rental
+      .getByText('مرورگر اجازه‌ی جابه‌جایی پنجره را نداد.')
+      .waitFor()
+      .then(() => 'refused'),
+  ]);
+  expect(outcome).toBe('refused');
+  expect(page.url()).toBe(appAddress);
+  await support.shot(page, 'gateway-top-window-refused');
+  await support.button(page, 'بستن').click();
+  await support.dialogText(page, LEAVE_PAYMENT).waitFor();
+  await support.button(page, 'تایید').click();
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  await context.close();
+});

@@ -3,7 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import {
+  APP_URL,
   BASE,
+  EMPTY_ACCOUNT,
+  button,
+  signInWithPassword,
   handedOut,
   openApp,
   openTab,
@@ -94,5 +98,65 @@ it('closes itself when registration reaches the account page, and the sign-in pa
   await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
   await snackbar(page, SIGN_UP_DONE).waitFor();
   await shot(page, 'webview-closed-by-caller');
+  await context.close();
+});
+
+it('forward after closing a handed-over page reopens the page it led to, with no second hand-over', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await openTab(page, 'حساب');
+  await button(page, 'ورود / ثبت‌نام').click();
+  await signInWithPassword(page, EMPTY_ACCOUNT);
+  const handOvers: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('page') === 'handoff')
+      handOvers.push(request.url());
+  });
+
+  await page.getByText('ویرایش اطلاعات حساب').click();
+  const heading = webFrame(page).getByRole('heading', { level: 1 });
+  await expect(heading.textContent()).resolves.toBe('حساب کاربری');
+  await button(page, 'بستن').click();
+  await page.locator('iframe[data-testid="web-page"]').waitFor({ state: 'detached' });
+
+  await page.evaluate(() => history.forward());
+  await expect(heading.textContent()).resolves.toBe('حساب کاربری');
+  expect(new URL(page.url()).pathname).toBe('/app/page');
+  expect(handOvers).toHaveLength(1);
+  await shot(page, 'webview-forward-after-hand-over');
+  await context.close();
+});
+
+it('does not load the app inside its own web view from the site’s link to it', async () => {
+  const { page, context } = await openApp(journeys.browser, { cart: CART });
+  const appInFrame: string[] = [];
+  context.on('request', (request) => {
+    const inFrame = request.frame().parentFrame() !== null;
+    if (inFrame && new URL(request.url()).pathname.startsWith('/app'))
+      appInFrame.push(request.url());
+  });
+  const frame = await openRegistration(page);
+
+  await frame.getByText('اپ وب', { exact: true }).click();
+  // A page the frame may show, after it: the app's address did not take the frame before.
+  await frame.getByText('اجاره تراهش').first().click();
+  await frame.getByRole('heading', { name: 'اجاره تراهش' }).waitFor();
+  expect(appInFrame).toEqual([]);
+  expect(await handedOut(page)).toEqual([]);
+  await page.evaluate(() => history.back());
+  await frame.locator('form[action="/?page=register"]').waitFor();
+  await context.close();
+});
+
+it('does not start inside a frame, even one on the shop’s own origin', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await page.goto(`${BASE}/?page=cart`);
+  await page.evaluate((address) => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    document.body.append(frame);
+  }, APP_URL);
+  const framed = page.frameLocator('iframe');
+  await framed.getByText('ولمو ماینر را در برگه‌ی خودش باز کنید.', { exact: true }).waitFor();
+  await expect(framed.getByRole('tab').count()).resolves.toBe(0);
   await context.close();
 });

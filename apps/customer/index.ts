@@ -1,6 +1,7 @@
 import { createDefaultPlatform } from '@velmo/core/platform';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppState } from './app-state';
 import { CustomerApp } from './customer-app';
@@ -17,4 +18,11 @@ export function main(): void {
   registerRootComponent(() => createElement(CustomerApp, { state, platform, onShown: start }));
 }
 
-main();
+// In the browser the app runs in a tab of its own. Framed (a page of the shop that the app's own
+// web view shows, say), a second copy would write over the first one's cart: it does not start.
+if (Platform.OS === 'web' && window.top !== window.self) {
+  const root = document.getElementById('root');
+  if (root) root.textContent = 'ولمو ماینر را در برگه‌ی خودش باز کنید.';
+} else {
+  main();
+}

@@ -14,6 +14,7 @@ export interface FileReply {
   contentType: string;
   body: Buffer;
   cache?: string;
+  headers?: Record<string, string>;
 }
 
 const TYPES: Record<string, string> = {
@@ -79,6 +80,10 @@ const notFound = (): FileReply => ({
   body: Buffer.from('پیدا نشد'),
 });
 
+// The app may be framed by the shop's own pages only: another site could not dress it up as its
+// own, and its own web view, which is the shop's origin too, is kept out by the app itself.
+const APP_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
 /** GET /app/…: files of the export; paths without an extension fall back to index.html. */
 export function serveApp(
   appDir: string,
@@ -86,6 +91,10 @@ export function serveApp(
   origin: string,
   fonts: boolean,
 ): FileReply {
+  return { ...appFile(appDir, pathname, origin, fonts), headers: APP_HEADERS };
+}
+
+function appFile(appDir: string, pathname: string, origin: string, fonts: boolean): FileReply {
   const index = path.join(appDir, 'index.html');
   if (!isFile(index)) return missingBuild(origin, fonts);
   const relative = pathname.replace(/^\/app\/?/, '');

@@ -175,6 +175,19 @@ describe('the gateway’s host', () => {
       404,
     );
   });
+
+  it('in test mode only, its first page has a button that takes the whole window', async () => {
+    const button = '<button type="button" id="top-window" data-to="http://localhost:';
+    const plain = await startHarness({ gatewayHost: 'localhost', testMode: false });
+    try {
+      const first = (port: number) => text(`http://localhost:${port}/gateway/`);
+      expect((await first(h.shop.port)).html).toContain(`${button}${h.shop.port}/gateway/">`);
+      expect((await first(plain.shop.port)).html).not.toContain('top-window');
+    } finally {
+      await plain.shop.close();
+      useShop(h);
+    }
+  });
 });
 
 describe('DEV_SHOP_GATEWAY_HOST', () => {

@@ -29,7 +29,11 @@ const PAY_PATH = '/gateway/pay';
 export class Gateway {
   private readonly payments = new Map<string, Payment>();
 
-  constructor(readonly host: string) {}
+  /** In test mode the gateway's first page also carries a button that takes the whole window. */
+  constructor(
+    readonly host: string,
+    private readonly testMode = false,
+  ) {}
 
   reset(): void {
     this.payments.clear();
@@ -65,7 +69,8 @@ export class Gateway {
     if (url.pathname === PATH && isGet) {
       return page(
         200,
-        `<p>این درگاه فقط برای آزمایش است. پرداخت از صفحه‌ی پرداخت فروشگاه آغاز می‌شود.</p>`,
+        `<p>این درگاه فقط برای آزمایش است. پرداخت از صفحه‌ی پرداخت فروشگاه آغاز می‌شود.</p>
+${this.testMode ? topWindowButton(this.address(origin)) : ''}`,
       );
     }
     if (url.pathname !== PAY_PATH) return page(404, notice('صفحه پیدا نشد.'));
@@ -139,6 +144,27 @@ function cardForm(payment: Payment, fields: URLSearchParams, error: string): Pag
 </form>
 <p class="muted">کارت آزمایشی: هر شماره‌ی ۱۶ رقمی پذیرفته می‌شود و مبلغی کم نمی‌شود.</p>`,
   );
+}
+
+const TOP_WINDOW_BUTTON = 'باز کردن درگاه در کل پنجره';
+const TOP_WINDOW_REFUSED = 'مرورگر اجازه‌ی جابه‌جایی پنجره را نداد.';
+
+/**
+ * A page of another site that takes the whole window on one tap, as a hostile or careless page
+ * reached inside the app's web view could; it says so when the browser refuses.
+ */
+function topWindowButton(to: string): string {
+  return `<button type="button" id="top-window" data-to="${esc(to)}">${TOP_WINDOW_BUTTON}</button>
+<p id="top-window-result" class="muted"></p>
+<script>
+document.getElementById('top-window').addEventListener('click', function () {
+  try {
+    top.location.href = this.dataset.to;
+  } catch (error) {
+    document.getElementById('top-window-result').textContent = ${JSON.stringify(TOP_WINDOW_REFUSED)};
+  }
+});
+</script>`;
 }
 
 function notice(text: string): string {

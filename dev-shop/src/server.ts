@@ -47,7 +47,9 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
   const { log = (line: string) => console.log(line), clock, ...given } = options;
   const settings: Settings = { ...defaults(), ...given };
   const shop = new Shop(settings.latestBuild, log, settings, clock);
-  const gateway = settings.gatewayHost ? new Gateway(settings.gatewayHost) : null;
+  const gateway = settings.gatewayHost
+    ? new Gateway(settings.gatewayHost, settings.testMode)
+    : null;
   const faults = new Map<string, Fault>();
   const fonts = fontsAvailable();
   const appLinks = assetLinks(settings);
@@ -162,6 +164,7 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       'Content-Length': reply.body.length,
       'Cache-Control': reply.cache ?? 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
     });
     res.end(head ? undefined : reply.body);
   }

@@ -460,7 +460,9 @@ describe('bad requests', () => {
   });
 });
 
-function rawGet(route: string): Promise<{ status: number; body: string; type: string }> {
+function rawGet(
+  route: string,
+): Promise<{ status: number; body: string; type: string; framedBy: string }> {
   return new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port: h.shop.port, path: route }, (res) => {
       const chunks: Buffer[] = [];
@@ -470,6 +472,7 @@ function rawGet(route: string): Promise<{ status: number; body: string; type: st
           status: res.statusCode ?? 0,
           body: Buffer.concat(chunks).toString('utf8'),
           type: String(res.headers['content-type']),
+          framedBy: String(res.headers['content-security-policy']),
         }),
       );
     });
@@ -488,6 +491,13 @@ describe('the exported app', () => {
     expect([reply.status, reply.type]).toEqual([status, type]);
     expect(reply.body).toContain(content);
   });
+
+  it.each(['/app/', '/app/orders/12', '/app/_expo/entry-0123456789abcdef.js'])(
+    '%s may be framed by the shop’s own pages only',
+    async (route) => {
+      expect((await rawGet(route)).framedBy).toBe("frame-ancestors 'self'");
+    },
+  );
 
   it.each([
     '/app/../secret.txt',

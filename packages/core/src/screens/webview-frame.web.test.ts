@@ -75,24 +75,23 @@ const props = {
 };
 const handle = createRef<FrameHandle & { depth(): number }>();
 
+const frameOf = (otherOriginsStay: boolean, startUrl = START) =>
+  createElement(WebFrame, {
+    ref: handle,
+    startUrl,
+    title: 'تکمیل خرید',
+    background: '#0A0704',
+    otherOriginsStay,
+    ...props,
+  });
+
 async function mount(otherOriginsStay: boolean) {
   for (const fn of Object.values(props)) fn.mockClear();
   shown = blank();
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  await act(async () => {
-    root.render(
-      createElement(WebFrame, {
-        ref: handle,
-        startUrl: START,
-        title: 'تکمیل خرید',
-        background: '#0A0704',
-        otherOriginsStay,
-        ...props,
-      }),
-    );
-  });
+  await act(async () => root.render(frameOf(otherOriginsStay)));
   iframe = container.querySelector('iframe')!;
   Object.defineProperty(iframe, 'contentWindow', { get: () => shown, configurable: true });
 }
@@ -110,6 +109,25 @@ afterEach(async () => {
   await act(async () => root.unmount());
   document.body.innerHTML = '';
   jest.restoreAllMocks();
+});
+
+it('the frame is sandboxed: scripts, forms, the shop’s origin and downloads, never the top window', async () => {
+  // A payment's view, where pages of another origin may stay.
+  await mount(true);
+  const tokens = iframe.getAttribute('sandbox')?.split(/\s+/) ?? [];
+  expect(tokens.sort()).toEqual([
+    'allow-downloads',
+    'allow-forms',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
+});
+
+it('a new start address from the screen does not reload the page', async () => {
+  await mount(false);
+  await loads(shopPage(CHECKOUT));
+  await act(async () => root.render(frameOf(false, CHECKOUT)));
+  expect(iframe.getAttribute('src')).toBe(START);
 });
 
 it.each([

@@ -4,7 +4,7 @@
 // address of the shop, unless the screen lets pages of other origins stay (a payment gateway),
 // whose address the browser does not let us read: nothing is decided there until the page is
 // back on the shop's origin.
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 
 import type { FrameHandle, FrameProps } from './webview-frame-types';
 import { fileFilterFor, isOwnHost } from './webview-rules';
@@ -15,6 +15,16 @@ interface FrameWindow extends Window {
 
 // What the history keeps for a page whose address cannot be read.
 const UNREADABLE = '';
+
+/**
+ * What a page in the frame may do, as in the phone's web view: scripts, forms, and downloads
+ * (a contract's PDF); the shop's origin, which the screen needs to read the page. Never the top
+ * window: a page of another site in a payment's view could replace the app itself. No popups
+ * either: on the phone a new window only ever loads in the same view (react-native-webview's
+ * onCreateWindow, given our onOpenWindow), as the screen's own window.open and target=_blank do
+ * here; and no dialogs, which the shop's pages do not use.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-downloads';
 
 /** A command to the page, which a page on another origin does not take from us. */
 function onReadablePage(command: () => void, otherwise?: () => void): void {
@@ -31,7 +41,9 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
     const latest = useRef(props);
     latest.current = props;
     const visited = useRef<string[]>([]);
-    const lastOwn = useRef(props.startUrl);
+    // The first address only: the screen may rename it later, and the frame must not reload.
+    const [startUrl] = useState(props.startUrl);
+    const lastOwn = useRef(startUrl);
     // The tab's history when the first page had loaded, and whether a page of another origin
     // has been shown since: the frame's navigation entries then start again on its return.
     const firstLength = useRef<number | null>(null);
@@ -166,7 +178,8 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
     return (
       <iframe
         ref={frame}
-        src={props.startUrl}
+        src={startUrl}
+        sandbox={FRAME_SANDBOX}
         onLoad={onLoad}
         title={props.title}
         data-testid="web-page"

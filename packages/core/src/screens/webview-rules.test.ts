@@ -48,6 +48,22 @@ describe('decideNavigation', () => {
     expect(decideNavigation(address, orderPage).kind).toBe(kind);
   });
 
+  it.each([
+    ['https://shop.example/app', 'block'],
+    ['https://shop.example/app/', 'block'],
+    ['https://shop.example/app/product/antminer-s21-200t', 'block'],
+    ['https://www.shop.example/app/cart', 'block'],
+    ['http://shop.example/app/?page=order_success&id=12', 'block'],
+    ['https://shop.example/./app/', 'block'],
+    ['https://shop.example/application', 'allow'],
+    ['https://shop.example/app.html', 'allow'],
+    ['https://shop.example/?page=blog&next=/app/', 'allow'],
+    ['https://other.example/app/', 'external'],
+  ])('the shop’s own app %p: %p', (address, kind) => {
+    expect(decideNavigation(address, orderPage).kind).toBe(kind);
+    expect(decideNavigation(address, orderPage, true).kind).toBe(kind);
+  });
+
   it('without a close test an order page simply stays inside', () => {
     expect(decideNavigation('https://shop.example/?page=order&id=3').kind).toBe('allow');
   });

@@ -35,6 +35,14 @@ export function isPaymentGateway(address: URL): boolean {
 }
 
 /**
+ * The shop's own copy of this app (its browser build under /app/): inside the web view it would
+ * run a second app over the same cart, so it is never shown there.
+ */
+function isAppItself(url: URL): boolean {
+  return url.pathname === '/app' || url.pathname.startsWith('/app/');
+}
+
+/**
  * What to do with a navigation of the page's main frame. A web view that carries a payment
  * (checkout, hashrate rental, contract renewal) also lets the listed gateways load inside, over
  * https, or plain http on a developer's own machine as for the shop itself; a gateway's page
@@ -52,10 +60,11 @@ export function decideNavigation(
     const secure = url.protocol === 'https:' || DEVELOPMENT_HOSTS.includes(url.hostname);
     return secure ? { kind: 'allow', url } : { kind: 'block' };
   }
+  const own = (url.protocol === 'http:' || url.protocol === 'https:') && isOwnHost(url);
+  // Before the close rule: an address of the app is no page of the shop, whatever it carries.
+  if (own && isAppItself(url)) return { kind: 'block' };
   if (closeWhen?.(url)) return { kind: 'close', url };
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && isOwnHost(url)) {
-    return { kind: 'allow', url };
-  }
+  if (own) return { kind: 'allow', url };
   if (NEVER.has(url.protocol)) return { kind: 'block' };
   return { kind: 'external', url };
 }

@@ -1,7 +1,7 @@
 // A page of the shop's website inside the app. It keeps the user on the shop's own host,
 // hands every other address to the phone's apps, and closes itself with the address its
 // caller waits for (the order page after payment, say).
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
@@ -71,6 +71,7 @@ export function VelmoWebViewScreen({
 
 function WebPage({ title, url, resultId }: WebViewParams) {
   const platform = usePlatform();
+  const navigation = useNavigation();
   const colors = useColors();
   // The page's frame, bar included, is drawn below here, so it keeps its own lifetime rather
   // than a message host's: nothing is set, and nothing closes, once it has gone.
@@ -98,6 +99,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   const takenBack = useRef<string | null>(null);
   // In the browser: the history's length once the first page was in, to see what the frame added.
   const historyAtStart = useRef<number | null>(null);
+  const renamed = useRef(false);
 
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
@@ -170,6 +172,12 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     if (decision.kind === 'allow') {
       takenBack.current = null;
       showGateway(gatewayOf(decision.url));
+      // The browser's forward reopens this page from its params: let them name the page a
+      // single-use hand-over led to, not the spent link.
+      if (Platform.OS === 'web' && address !== url && !renamed.current) {
+        navigation.setParams({ url: address });
+      }
+      renamed.current = true;
       return;
     }
     if (takenBack.current === address) return;
