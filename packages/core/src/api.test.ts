@@ -338,8 +338,10 @@ describe('the revoked-session rule', () => {
     const call = failure(api.get('orders'));
     held[0].answer(revokedResponse);
     await deleting.promise;
-    await api.setToken('tok-b');
+    // The new token is written once the delete has answered, so it is begun before that.
+    const signingIn = api.setToken('tok-b');
     answered.resolve();
+    await signingIn;
     expect(await call).toEqual(new ApiException('دوباره وارد شوید.', 'auth', 401));
     expect(api.token).toBe('tok-b');
     expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('tok-b');
