@@ -109,6 +109,38 @@ describe('TokenStore', () => {
     expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('');
   });
 
+  it('a failed delete’s overwrite never lands on a token written meanwhile', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.entries.set('velmo_token_customer', 'old');
+    let failDelete!: () => void;
+    const deleting = new Promise<void>((resolve) => {
+      jest.spyOn(platform.secureStore, 'deleteItem').mockImplementationOnce(() => {
+        resolve();
+        return new Promise((_, reject) => {
+          failDelete = () => reject(new Error('store delete failed'));
+        });
+      });
+    });
+    const store = new TokenStore('customer', platform.secureStore);
+    const cleared = store.clear('old');
+    await deleting;
+    const written = store.write('new');
+    failDelete();
+    await Promise.all([cleared, written]);
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('new');
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['another token', 'keeps it', 'new', 'new'],
+    ['the token asked for', 'deletes it', 'old', undefined],
+    ['an empty text', 'deletes it', '', undefined],
+  ])('clearing the token "old" from a store holding %s %s', async (_, __, held, left) => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.entries.set('velmo_token_customer', held);
+    await new TokenStore('customer', platform.secureStore).clear('old');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe(left);
+  });
+
   it('a failed write reaches the caller', async () => {
     const platform = createMemoryPlatform();
     platform.secureStore.failWrites = true;
