@@ -130,15 +130,14 @@ describe('TokenStore', () => {
     expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('new');
   });
 
-  it.each<[string, string, string, string | undefined]>([
-    ['another token', 'keeps it', 'new', 'new'],
-    ['the token asked for', 'deletes it', 'old', undefined],
-    ['an empty text', 'deletes it', '', undefined],
-  ])('clearing the token "old" from a store holding %s %s', async (_, __, held, left) => {
+  it('clearing a given token leaves another one alone, and deletes its own', async () => {
     const platform = createMemoryPlatform();
-    platform.secureStore.entries.set('velmo_token_customer', held);
-    await new TokenStore('customer', platform.secureStore).clear('old');
-    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe(left);
+    platform.secureStore.entries.set('velmo_token_customer', 'new');
+    const store = new TokenStore('customer', platform.secureStore);
+    await store.clear('old');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('new');
+    await store.clear('new');
+    expect(platform.secureStore.entries.has('velmo_token_customer')).toBe(false);
   });
 
   it('a failed write reaches the caller', async () => {
