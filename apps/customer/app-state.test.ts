@@ -249,6 +249,46 @@ describe('signing in and out', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('several 401 "auth" replies together end the session once: one cookie clear, one notice', async () => {
+    const revoked = { status: 401, body: '{"ok":false,"error":"نشست منقضی شد.","code":"auth"}' };
+    replies.orders = revoked;
+    replies.messages = revoked;
+    const { state } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'abc', user: { full_name: 'علی' } });
+
+    await Promise.allSettled([state.api.get('orders'), state.api.get('messages')]);
+    expect(state.loggedIn).toBe(false);
+    expect(platform.cookies.cleared).toBe(1);
+    expect([state.takeSessionEnded(), state.takeSessionEnded()]).toEqual([true, false]);
+  });
+
+  it('a token the store refuses fails the sign-in in Persian and is never sent', async () => {
+    platform.secureStore.failWrites = true;
+    const { state } = makeState();
+    await expect(state.onLoggedIn({ ok: true, token: 'abc', user: {} })).rejects.toThrow(
+      'ورود روی این گوشی ذخیره نشد؛ دوباره تلاش کنید.',
+    );
+    expect(state.api.token).toBeNull();
+    await state.api.get('config');
+    expect(server.seen.at(-1)?.headers).not.toHaveProperty('x-app-token');
+    expect(server.seen.at(-1)?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('a sign-in while sign-out waits for the shop keeps the new session', async () => {
+    const logout = holdReply('logout');
+    const { state } = makeState();
+    await state.onLoggedIn({ ok: true, token: 'tok-a', user: { full_name: 'علی' } });
+    const out = state.logout();
+    await logout.sent;
+    await state.onLoggedIn({ ok: true, token: 'tok-b', user: { full_name: 'سارا' } });
+    logout.release();
+    await out;
+
+    expect(state.user).toEqual({ full_name: 'سارا' });
+    expect(state.loggedIn).toBe(true);
+    expect(platform.secureStore.entries.get(TOKEN_KEY)).toBe('tok-b');
+  });
+
   it('sign-out without a network or a cookie store still signs out here', async () => {
     const { state } = makeState();
     await state.onLoggedIn({ ok: true, token: 'abc', user: {} });

@@ -72,6 +72,11 @@ export class AppState {
   /** Written in place by the home and messages screens, without a notification. */
   unreadCount = 0;
   latest: JsonMap | null = null;
+  /**
+   * Set when the shop ends the session (a revoked device, an expired token), until the app-wide
+   * notice takes it with `takeSessionEnded`: it is told once, however many replies said so.
+   */
+  private sessionEndedByShop = false;
 
   private settleSession: () => void = () => {};
   /**
@@ -107,9 +112,8 @@ export class AppState {
       timeoutMs: options.timeoutMs,
     });
     this.api.onUnauthorized = () => {
-      this.user = null;
-      this.unreadCount = 0;
-      this.notify();
+      this.sessionEndedByShop = true;
+      void this._sessionOver();
     };
   }
 
@@ -161,7 +165,8 @@ export class AppState {
           if (this.api.token === token) this.user = asMap(reply.user);
         } catch (error) {
           if (error instanceof ApiException && error.status === 401 && this.api.token === token) {
-            await this.api.clearToken();
+            await this.api.clearToken(token);
+            await clearWebSession(this.cookies);
           }
         }
       }
@@ -189,11 +194,26 @@ export class AppState {
 
   /** Signs out on the server when it can, and always here and in the web view. */
   async logout(): Promise<void> {
-    await this.api.logout();
-    await clearWebSession(this.cookies);
+    // The client forgets the token before its request goes, so a reply to it cannot end the
+    // session a second time.
+    const signedOut = this.api.logout();
+    await this._sessionOver();
+    await signedOut;
+  }
+
+  /** True once after the shop has ended a session; the notice that takes it tells the user. */
+  takeSessionEnded(): boolean {
+    const ended = this.sessionEndedByShop;
+    this.sessionEndedByShop = false;
+    return ended;
+  }
+
+  /** A session has ended: its web view cookies, its user and its unread count go with it. */
+  private async _sessionOver(): Promise<void> {
     this.user = null;
     this.unreadCount = 0;
     this.notify();
+    await clearWebSession(this.cookies);
   }
 
   link(key: string): string {

@@ -338,8 +338,10 @@ describe('the revoked-session rule', () => {
     const call = failure(api.get('orders'));
     held[0].answer(revokedResponse);
     await deleting.promise;
-    await api.setToken('tok-b');
+    // The new token is written once the delete has answered, so it is begun before that.
+    const signingIn = api.setToken('tok-b');
     answered.resolve();
+    await signingIn;
     expect(await call).toEqual(new ApiException('دوباره وارد شوید.', 'auth', 401));
     expect(api.token).toBe('tok-b');
     expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('tok-b');
@@ -430,6 +432,30 @@ describe('install report, sign-out and hand-over', () => {
     await api.logout();
     expect(api.token).toBeNull();
     expect(platform.secureStore.entries.has('velmo_token_customer')).toBe(false);
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['its success', { status: 200, body: { kind: 'text', text: '{"ok":true}' } }],
+    [
+      'a 401 "auth"',
+      { status: 401, body: { kind: 'text', text: '{"ok":false,"error":"x","code":"auth"}' } },
+    ],
+  ])('a sign-in while logout waits for %s keeps the new token', async (_, reply) => {
+    const { transport, held } = heldTransport();
+    platform.http = transport;
+    const api = makeApi();
+    await api.setToken('tok-a');
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+
+    const out = api.logout();
+    await api.setToken('tok-b');
+    held[0].answer(reply);
+    await out;
+    expect(held[0].request.headers).toContainEqual(['X-App-Token', 'tok-a']);
+    expect(api.token).toBe('tok-b');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('tok-b');
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('only a hand-over given a cart sends one, and loopback links move to the base host', async () => {

@@ -28,6 +28,7 @@ export const MESSAGES = {
   badResponse: (status: number) =>
     `سرویسِ اپ موقتاً در دسترس نیست؛ کمی بعد دوباره تلاش کنید. (کد ${status})`,
   unknown: (status: number) => `خطای ناشناخته (${status})`,
+  tokenNotStored: 'ورود روی این گوشی ذخیره نشد؛ دوباره تلاش کنید.',
 } as const;
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -55,6 +56,11 @@ interface Outgoing {
 
 class TimeoutSignal extends Error {}
 
+function credentialHeaders(token: string | null): Record<string, string> {
+  if (!token) return {};
+  return { Authorization: `Bearer ${token}`, 'X-App-Token': token };
+}
+
 // Made on first use; on the phone Expo's runtime supplies TextDecoder (fatal mode included).
 let utf8: TextDecoder | undefined;
 function decodeUtf8(bytes: Uint8Array): string {
@@ -73,6 +79,8 @@ export class VelmoApi {
 
   private readonly installSources: InstallSources;
   private readonly timeoutMs: number;
+  /** Sign-ins begun so far: a revoked session's callback is not for a sign-in begun since. */
+  private signIns = 0;
 
   constructor(options: VelmoApiOptions) {
     this.app = options.app;
@@ -88,8 +96,7 @@ export class VelmoApi {
   }
 
   get authHeaders(): Record<string, string> {
-    if (!this.token) return {};
-    return { Authorization: `Bearer ${this.token}`, 'X-App-Token': this.token };
+    return credentialHeaders(this.token);
   }
 
   private get _installHeaders(): Record<string, string> {
@@ -112,12 +119,20 @@ export class VelmoApi {
   }
 
   async post(action: string, body?: Readonly<JsonMap>): Promise<JsonMap> {
+    return this._post(this.token, action, body);
+  }
+
+  /** A POST carrying `token`, which need not be the one held. */
+  private async _post(
+    token: string | null,
+    action: string,
+    body?: Readonly<JsonMap>,
+  ): Promise<JsonMap> {
     const url = VelmoConfig.api(action).toString();
-    const token = this.token;
     const headers: Header[] = [
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],
-      ...Object.entries(this.authHeaders),
+      ...Object.entries(credentialHeaders(token)),
       ...Object.entries(this._installHeaders),
     ];
     const payload: JsonMap = { app: this.app, device: this._deviceLabel };
@@ -143,9 +158,10 @@ export class VelmoApi {
     // Only the session the request carried is revoked: a request sent signed out, or before a
     // sign-in, must not end the session that came after it.
     if (status === 401 && reply.code === 'auth' && token && this.token === token) {
-      await this.clearToken();
-      // A sign-in while the store was being cleared is a new session; it keeps its user.
-      if (!this.token) this.onUnauthorized?.();
+      const signIns = this.signIns;
+      await this.clearToken(token);
+      // A sign-in begun while the store was being cleared is a new session; it keeps its user.
+      if (!this.token && this.signIns === signIns) this.onUnauthorized?.();
     }
 
     if (status < 400 && reply.ok === true) return reply;
@@ -193,14 +209,25 @@ export class VelmoApi {
     this.token = await this.store.read();
   }
 
+  /**
+   * Held only once it is stored: a token the phone cannot keep would sign this run in and the
+   * next one out. A refused write fails as an `ApiException` and leaves the held token as it was.
+   */
   async setToken(token: string): Promise<void> {
+    this.signIns++;
+    try {
+      await this.store.write(token);
+    } catch {
+      throw new ApiException(MESSAGES.tokenNotStored, 'token_store', 0);
+    }
     this.token = token;
-    await this.store.write(token);
   }
 
-  async clearToken(): Promise<void> {
+  /** Forgets `token` if it is still the one held; a newer one, here or in the store, stays. */
+  async clearToken(token: string | null = this.token): Promise<void> {
+    if (this.token !== token) return;
     this.token = null;
-    await this.store.clear();
+    await this.store.clear(token ?? undefined);
   }
 
   async loadInstall(): Promise<void> {
@@ -222,16 +249,23 @@ export class VelmoApi {
     }
   }
 
-  /** Ends the session on the server when there is one, and always forgets the token. */
+  /**
+   * Forgets the token at once, then ends its session on the server when there is one. Only that
+   * token is cleared: a sign-in made while the server is asked keeps its own.
+   */
   async logout(): Promise<void> {
-    if (this.hasToken) {
+    const token = this.token;
+    this.token = null;
+    const cleared = this.store.clear(token ?? undefined);
+    if (token) {
       try {
-        await this.post('logout');
+        // Sent with the token it ends; its 401 is no revoked session of the token held now.
+        await this._post(token, 'logout');
       } catch {
         // Signing out must work without a network.
       }
     }
-    await this.clearToken();
+    await cleared;
   }
 
   /** A link that signs the website in as this user and then opens `next`. */

@@ -109,6 +109,37 @@ describe('TokenStore', () => {
     expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('');
   });
 
+  it('a failed delete’s overwrite never lands on a token written meanwhile', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.entries.set('velmo_token_customer', 'old');
+    let failDelete!: () => void;
+    const deleting = new Promise<void>((resolve) => {
+      jest.spyOn(platform.secureStore, 'deleteItem').mockImplementationOnce(() => {
+        resolve();
+        return new Promise((_, reject) => {
+          failDelete = () => reject(new Error('store delete failed'));
+        });
+      });
+    });
+    const store = new TokenStore('customer', platform.secureStore);
+    const cleared = store.clear('old');
+    await deleting;
+    const written = store.write('new');
+    failDelete();
+    await Promise.all([cleared, written]);
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('new');
+  });
+
+  it('clearing a given token leaves another one alone, and deletes its own', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.entries.set('velmo_token_customer', 'new');
+    const store = new TokenStore('customer', platform.secureStore);
+    await store.clear('old');
+    expect(platform.secureStore.entries.get('velmo_token_customer')).toBe('new');
+    await store.clear('new');
+    expect(platform.secureStore.entries.has('velmo_token_customer')).toBe(false);
+  });
+
   it('a failed write reaches the caller', async () => {
     const platform = createMemoryPlatform();
     platform.secureStore.failWrites = true;

@@ -8,6 +8,7 @@ import {
   DEFAULT_LINKS,
   DEMO_USER,
   FakeShop,
+  HIDDEN,
   pressTab,
   refuse,
   renderApp,
@@ -207,5 +208,43 @@ describe('AccountScreen rows', () => {
     await fireEvent.press(button(label));
     expect(await screen.findByLabelText(KIT.back)).toBeOnTheScreen();
     if (action) expect(shop.callsOf(action)).toHaveLength(1);
+  });
+});
+
+describe('AccountScreen, one page per tap', () => {
+  /** The pages open above the shell, by their bar's back or close button. */
+  const pages = (leading: string) => screen.queryAllByLabelText(leading, HIDDEN).length;
+
+  it.each<[string, string, string, string | null]>([
+    ['the messages row', ACCOUNT.messagesTitle, KIT.back, 'messages'],
+    ['a signed-in website row', ACCOUNT.editAccount, KIT.close, 'handoff'],
+    ['a public page row', PUBLIC_PAGES[0].label, KIT.close, null],
+  ])(
+    'two fast taps on %s open one page, and once it has gone a tap opens it again',
+    async (_, label, leading, action) => {
+      const shop = new FakeShop()
+        .on('messages', { messages: [] })
+        .on('handoff', { url: 'https://shop.test/?page=handoff&code=x' });
+      await renderAccount({ shop });
+      const row = button(label);
+      await fireEvent.press(row);
+      await fireEvent.press(row);
+      await waitFor(() => expect(pages(leading)).toBe(1));
+      if (action) expect(shop.callsOf(action)).toHaveLength(1);
+
+      await fireEvent.press(screen.getByLabelText(leading));
+      await waitFor(() => expect(pages(leading)).toBe(0));
+      await fireEvent.press(button(label));
+      await waitFor(() => expect(pages(leading)).toBe(1));
+    },
+  );
+
+  it('two fast taps on «ورود / ثبت‌نام» open one sign-in page', async () => {
+    await renderAccount({ user: undefined });
+    const signIn = button(ACCOUNT.login);
+    await fireEvent.press(signIn);
+    await fireEvent.press(signIn);
+    await waitFor(() => expect(screen.getAllByText(LOGIN.title, HIDDEN)).toHaveLength(1));
+    expect(pages(KIT.close)).toBe(1);
   });
 });

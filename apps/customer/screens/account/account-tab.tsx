@@ -4,8 +4,15 @@ import { StackActions, useIsFocused } from '@react-navigation/native';
 import { VelmoConfig, type JsonMap } from '@velmo/core';
 import { components, fonts, palette, withAlpha } from '@velmo/core/theme';
 import { VelmoWebViewScreen } from '@velmo/core/webview';
-import { FilledButton, Glyph, OutlinedButton, Screen, useFeedback } from '@velmo/core/widgets';
-import { useRef, useState } from 'react';
+import {
+  FilledButton,
+  Glyph,
+  OutlinedButton,
+  Screen,
+  useFeedback,
+  useOpenOnce,
+} from '@velmo/core/widgets';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -56,13 +63,16 @@ export function AccountScreen() {
   // messages page, say) redraws it, so the badge shows what was read meanwhile.
   useIsFocused();
   const user = app.user;
+  // One row at a time across the tab, from the tap until its page has gone: a second tap (a
+  // hand-over or referral request under way included) opens nothing.
+  const once = useOpenOnce();
 
   return (
     <Screen title={ACCOUNT_TITLE} ownFeedback={false}>
       <ScrollView contentContainerStyle={styles.column}>
         <Identity user={user} />
-        {user ? <AccountRows unread={app.unreadCount} /> : null}
-        <PublicRows />
+        {user ? <AccountRows unread={app.unreadCount} once={once} /> : null}
+        <PublicRows once={once} />
         {user ? <SignOutButton /> : null}
         <Text style={styles.version}>{versionLine(app.api.install?.version ?? '')}</Text>
       </ScrollView>
@@ -101,33 +111,24 @@ function Identity({ user }: { user: JsonMap | null }) {
   );
 }
 
-function AccountRows({ unread }: { unread: number }) {
+type Once = ReturnType<typeof useOpenOnce>;
+
+function AccountRows({ unread, once }: { unread: number; once: Once }) {
   const app = AppScope.useRead();
   const navigation = useAppNavigation();
   const openWeb = VelmoWebViewScreen.useOpen();
   const { mounted, runGuarded } = useFeedback();
   const [referral, setReferral] = useState<string | null>(null);
-  // One hand-over or referral request at a time: a second tap must not open a second page.
-  const busy = useRef(false);
-
-  const once = async <T,>(action: () => Promise<T | undefined>): Promise<T | undefined> => {
-    if (busy.current) return undefined;
-    busy.current = true;
-    try {
-      return await action();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const push = (page: 'Messages' | 'Wishlist' | 'MyDevices' | 'Devices') =>
-    navigation.dispatch(StackActions.push(page));
+    void once(() => navigation.dispatch(StackActions.push(page)));
 
-  const web = async (path: string, title: string) => {
-    const link = await once(() => runGuarded(() => app.api.handoff(path)));
-    if (link === undefined || !mounted()) return;
-    await openWeb(title, link);
-  };
+  const web = (path: string, title: string) =>
+    once(async () => {
+      const link = await runGuarded(() => app.api.handoff(path));
+      if (link === undefined || !mounted()) return;
+      await openWeb(title, link);
+    });
 
   const showReferral = () =>
     once(async () => {
@@ -171,7 +172,7 @@ function AccountRows({ unread }: { unread: number }) {
   );
 }
 
-function PublicRows() {
+function PublicRows({ once }: { once: Once }) {
   const app = AppScope.useRead();
   const openWeb = VelmoWebViewScreen.useOpen();
   return (
@@ -182,7 +183,9 @@ function PublicRows() {
           icon={page.icon}
           label={page.label}
           // A link missing from the configuration opens the web view's "unavailable" page.
-          onPress={() => void openWeb(page.title, VelmoConfig.fixUrl(app.link(page.key)))}
+          onPress={() =>
+            void once(() => openWeb(page.title, VelmoConfig.fixUrl(app.link(page.key))))
+          }
         />
       ))}
     </RowCard>

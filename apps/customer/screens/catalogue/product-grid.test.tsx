@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { KIT } from '@velmo/core/testing';
 
-import { FakeShop, renderApp } from '../../testing';
+import { FakeShop, HIDDEN, renderApp } from '../../testing';
 import { product } from '../../testing/fixtures/catalogue';
 import { columnsFor, ProductGrid } from './product-grid';
 
@@ -29,4 +30,34 @@ describe('ProductGrid embedded', () => {
     expect(titles).toEqual(products.map((p) => p.title));
     expect(screen.queryByTestId('products-grid')).toBeNull();
   });
+});
+
+describe('ProductCard', () => {
+  it.each([
+    ['the same card twice', 0, 0],
+    ['one card, then another', 0, 1],
+  ])(
+    'taps on %s before the page shows open one product page and ask once',
+    async (_, first, second) => {
+      const shop = new FakeShop().on('product', (call) => ({
+        product: { ...product(call.params.slug), reviews: [] },
+      }));
+      await renderApp({
+        shop,
+        screens: { home: () => <ProductGrid products={[product('a'), product('b')]} embedded /> },
+      });
+      const cards = screen.getAllByTestId('product-card');
+      await fireEvent.press(cards[first]);
+      await fireEvent.press(cards[second]);
+      await waitFor(() => expect(shop.callsOf('product')).toHaveLength(1));
+      expect(screen.getAllByLabelText(KIT.back, HIDDEN)).toHaveLength(1);
+      expect(shop.lastOf('product')?.params.slug).toBe('a');
+
+      await fireEvent.press(screen.getByLabelText(KIT.back));
+      await waitFor(() => expect(screen.queryByLabelText(KIT.back, HIDDEN)).toBeNull());
+      await fireEvent.press(screen.getAllByTestId('product-card')[1]);
+      await waitFor(() => expect(shop.callsOf('product')).toHaveLength(2));
+      expect(shop.lastOf('product')?.params.slug).toBe('b');
+    },
+  );
 });

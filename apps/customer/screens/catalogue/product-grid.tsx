@@ -2,8 +2,8 @@
 import { StackActions } from '@react-navigation/native';
 import type { JsonMap } from '@velmo/core';
 import { components, fonts, palette, toneColor, useColors } from '@velmo/core/theme';
-import { NetImage, RefreshableList, StatusChip } from '@velmo/core/widgets';
-import { memo, useMemo, useState } from 'react';
+import { NetImage, RefreshableList, StatusChip, useOpenOnce } from '@velmo/core/widgets';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -58,7 +58,15 @@ export function ProductGrid({
   const columns = columnsFor(useWindowDimensions().width);
   // Read once per list: the screens redraw on every change of the app state.
   const rows = useMemo(() => products.map(asProductRow), [products]);
-  if (embedded) return <StaticGrid rows={rows} columns={columns} inset={inset} />;
+  const navigation = useAppNavigation();
+  // One product page per grid at a time, whichever cards are tapped and however fast.
+  const once = useOpenOnce();
+  const open = useCallback(
+    (slug: string, title: string) =>
+      void once(() => navigation.dispatch(StackActions.push('Product', { slug, title }))),
+    [navigation, once],
+  );
+  if (embedded) return <StaticGrid rows={rows} columns={columns} inset={inset} open={open} />;
   return (
     <LazyGrid
       // A list cannot change its column count in place.
@@ -67,20 +75,25 @@ export function ProductGrid({
       columns={columns}
       inset={inset}
       onRefresh={onRefresh}
+      open={open}
     />
   );
 }
+
+type OpenProduct = (slug: string, title: string) => void;
 
 function LazyGrid({
   rows,
   columns,
   inset,
   onRefresh,
+  open,
 }: {
   rows: readonly ProductRow[];
   columns: number;
   inset: number;
   onRefresh?: () => Promise<void>;
+  open: OpenProduct;
 }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
@@ -94,7 +107,7 @@ function LazyGrid({
 
   const renderItem: ListRenderItem<ProductRow> = ({ item }) => (
     <View style={[styles.cell, CELL_CONTAINMENT, { width: cellWidth, height: cellHeight }]}>
-      <ProductCard product={item} />
+      <ProductCard product={item} open={open} />
     </View>
   );
 
@@ -133,10 +146,12 @@ function StaticGrid({
   rows,
   columns,
   inset,
+  open,
 }: {
   rows: readonly ProductRow[];
   columns: number;
   inset: number;
+  open: OpenProduct;
 }) {
   const lines: ProductRow[][] = [];
   for (let start = 0; start < rows.length; start += columns) {
@@ -149,7 +164,7 @@ function StaticGrid({
           {Array.from({ length: columns }, (_, c) =>
             line[c] ? (
               <View key={productKey(line[c], r * columns + c)} style={styles.flexCell}>
-                <ProductCard product={line[c]} />
+                <ProductCard product={line[c]} open={open} />
               </View>
             ) : (
               // Keeps the last row's cells as wide as the others.
@@ -163,22 +178,24 @@ function StaticGrid({
 }
 
 /** One product of a grid; the whole card opens its page. */
-export const ProductCard = memo(function ProductCard({ product }: { product: ProductRow }) {
-  const navigation = useAppNavigation();
+export const ProductCard = memo(function ProductCard({
+  product,
+  open,
+}: {
+  product: ProductRow;
+  open: OpenProduct;
+}) {
   const colors = useColors();
   const { slug, title, stock } = product;
 
   // Without a slug there is no page to open.
-  const open =
-    slug === ''
-      ? undefined
-      : () => navigation.dispatch(StackActions.push('Product', { slug, title }));
+  const onPress = slug === '' ? undefined : () => open(slug, title);
 
   return (
     <TouchableRipple
       testID="product-card"
-      onPress={open}
-      disabled={!open}
+      onPress={onPress}
+      disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
       borderless

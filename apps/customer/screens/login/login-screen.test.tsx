@@ -223,10 +223,16 @@ describe('LoginScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'تایید و ورود' }));
     }
 
-    expect(await screen.findByText(KIT.unexpectedError)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('ورود روی این گوشی ذخیره نشد؛ دوباره تلاش کنید.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText(LOGIN.title)).toBeOnTheScreen();
     expect(screen.queryByText('opened:true', { includeHiddenElements: true })).toBeNull();
     expect(state.loggedIn).toBe(false);
+    // The refused token is not held: the next request goes out signed out.
+    await state.api.get('config');
+    expect(shop.lastOf('config')?.headers).not.toHaveProperty('x-app-token');
+    expect(shop.lastOf('config')?.headers).not.toHaveProperty('authorization');
   });
 
   it('the mobile field takes 11 characters and the code field 6', async () => {

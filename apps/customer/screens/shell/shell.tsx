@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SessionNotice } from './session-notice';
 import { ShellBar } from './shell-bar';
 import { TabPanel } from './tab-panel';
 import { TAB, TABS } from './tabs';
@@ -93,6 +94,8 @@ export function Shell({
   return (
     <FeedbackHost>
       <ShellBody screens={screens} loadOthers={loadOthers} />
+      {/* The shell lies under every page, so its notice is heard above all of them. */}
+      <SessionNotice />
     </FeedbackHost>
   );
 }

@@ -65,7 +65,6 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [question, setQuestion] = useState<Question | null>(null);
   const openQuestion = useRef<Question | null>(null);
   const nextId = useRef(0);
-  const colors = useColors();
   const insets = useSafeAreaInsets();
 
   const api = useMemo<HostApi>(
@@ -104,25 +103,12 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {snack ? (
-          <Snackbar
+          <SnackView
             // A new key replaces the shown snackbar at once instead of queueing behind it.
             key={snack.id}
-            visible
+            snack={snack}
             onDismiss={() => setSnacks((shown) => shown.filter((s) => s.id !== snack.id))}
-            duration={snack.duration ?? Snackbar.DURATION_SHORT}
-            style={[components.snackbar, snack.error && styles.errorSnack]}
-            action={
-              snack.action
-                ? {
-                    label: snack.action.label,
-                    onPress: snack.action.onPress,
-                    textColor: colors.primary,
-                  }
-                : undefined
-            }
-          >
-            <Text style={components.snackbarText}>{snack.text}</Text>
-          </Snackbar>
+          />
         ) : null}
       </View>
       <Portal>
@@ -143,6 +129,46 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
         </Modal>
       </Portal>
     </HostContext.Provider>
+  );
+}
+
+function SnackView({ snack, onDismiss }: { snack: Omit<Snack, 'id'>; onDismiss: () => void }) {
+  const colors = useColors();
+  return (
+    <Snackbar
+      visible
+      onDismiss={onDismiss}
+      duration={snack.duration ?? Snackbar.DURATION_SHORT}
+      style={[components.snackbar, snack.error && styles.errorSnack]}
+      action={
+        snack.action
+          ? { label: snack.action.label, onPress: snack.action.onPress, textColor: colors.primary }
+          : undefined
+      }
+    >
+      <Text style={components.snackbarText}>{snack.text}</Text>
+    </Snackbar>
+  );
+}
+
+/**
+ * A message of the whole app rather than of a page: drawn in Paper's portal, above every page
+ * and whichever host each has, from a screen that stays mounted under them. `shown` counts the
+ * times to tell it; each new count shows it afresh.
+ */
+export function AppNotice({ text, shown }: { text: string; shown: number }) {
+  const [dismissed, setDismissed] = useState(0);
+  if (shown === 0 || dismissed === shown) return null;
+  return (
+    <Portal>
+      <View style={[styles.fill, readsRightToLeft]} pointerEvents="box-none">
+        <SnackView
+          key={shown}
+          snack={{ text, error: false }}
+          onDismiss={() => setDismissed(shown)}
+        />
+      </View>
+    </Portal>
   );
 }
 

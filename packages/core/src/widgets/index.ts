@@ -8,6 +8,7 @@ export { RefreshableList, RefreshableScroll } from './refreshable';
 export { Screen } from './screen';
 export { TextField, type TextFieldProps } from './text-field';
 export {
+  AppNotice,
   CANCEL_LABEL,
   CONFIRM_LABEL,
   errorText,
@@ -18,6 +19,7 @@ export {
   type SnackOptions,
 } from './feedback';
 export { NetImage } from './net-image';
+export { useOpenOnce } from './open-once';
 export { PlatformProvider, usePlatform } from './platform-context';
 export {
   COPIED_TEXT,
