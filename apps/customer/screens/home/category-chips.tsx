@@ -1,6 +1,7 @@
 // The shop's categories as a row of chips; each opens that category's catalogue as a page.
 import { StackActions } from '@react-navigation/native';
 import { fonts, palette } from '@velmo/core/theme';
+import { useOpenOnce } from '@velmo/core/widgets';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import type { CategoryRow } from './home-view';
 
 export function CategoryChips({ categories }: { categories: readonly CategoryRow[] }) {
   const navigation = useAppNavigation();
+  const once = useOpenOnce();
   return (
     <ScrollView
       horizontal
@@ -25,7 +27,9 @@ export function CategoryChips({ categories }: { categories: readonly CategoryRow
           style={styles.chip}
           textStyle={styles.chipLabel}
           onPress={() =>
-            navigation.dispatch(StackActions.push('Products', { category: slug, title }))
+            void once(() =>
+              navigation.dispatch(StackActions.push('Products', { category: slug, title })),
+            )
           }
         >
           {title}

@@ -88,7 +88,7 @@ describe('HomeScreen content', () => {
     expect(screen.getByRole('button', { name: HOME.hashrate })).toBeOnTheScreen();
   });
 
-  it('a category chip opens that category as a page with its title', async () => {
+  it('a category chip tapped twice opens that category as one page with its title', async () => {
     const shop = new FakeShop().on('products', { products: [product('l7')] });
     await renderHome({
       shop,
@@ -99,9 +99,14 @@ describe('HomeScreen content', () => {
         ],
       }),
     });
-    await fireEvent.press(screen.getByText('پاور'));
+    const chip = screen.getByText('پاور');
+    await fireEvent.press(chip);
+    await fireEvent.press(chip);
 
     expect(await screen.findByText('ماینر l7')).toBeOnTheScreen();
+    expect(shop.callsOf('products').filter((call) => call.params.category === 'psu')).toHaveLength(
+      1,
+    );
     expect(shop.lastOf('products')!.params).toEqual({ q: '', category: 'psu', sort: '' });
     // The page's bar carries the title; the chip lies hidden under the page.
     expect(screen.getByText('پاور')).toBeOnTheScreen();

@@ -192,6 +192,20 @@ describe('HomeScreen quick actions', () => {
     expect(shop.callsOf('handoff')).toHaveLength(1);
   });
 
+  it.each([HOME.calculator, HOME.warranty])('two fast taps on %s open one page', async (label) => {
+    await renderHome(signedIn);
+    const tile = screen.getByRole('button', { name: label });
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    if (label === HOME.warranty) {
+      expect(await screen.findByText(DEVICES_PAGE)).toBeOnTheScreen();
+      expect(screen.getAllByText(DEVICES_PAGE, HIDDEN)).toHaveLength(1);
+    } else {
+      expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+      expect(screen.getAllByTestId('webview', HIDDEN)).toHaveLength(1);
+    }
+  });
+
   it('the warranty tile opens my devices at once when signed in', async () => {
     await renderHome(signedIn);
     await pressTile(HOME.warranty);

@@ -3,8 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { VelmoConfig } from '@velmo/core';
 import { fonts, palette } from '@velmo/core/theme';
 import type { useOpenWebView } from '@velmo/core/open-page';
-import { Glyph, type Feedback } from '@velmo/core/widgets';
-import { useRef } from 'react';
+import { Glyph, useOpenOnce, type Feedback } from '@velmo/core/widgets';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -33,29 +32,19 @@ export function QuickActions({ home }: { home: HomeTools }) {
   const app = AppScope.useRead();
   const navigation = useAppNavigation();
   const endPayment = usePaymentEnd();
-  // One tile at a time: a second tap while a hand-over is on its way would open two pages.
-  const busy = useRef(false);
-
-  const once = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
+  // One tile at a time, each opening one page however fast it is tapped.
+  const once = useOpenOnce();
 
   /** A configured website page, signed in or not; without its link the tap does nothing. */
-  const openLink = (key: string, title: string, carriesPayment = false) => {
+  const openLink = async (key: string, title: string, carriesPayment = false) => {
     const link = app.link(key);
     if (link.trim() === '') return;
-    void home.openWeb(title, VelmoConfig.fixUrl(link), undefined, { carriesPayment });
+    await home.openWeb(title, VelmoConfig.fixUrl(link), undefined, { carriesPayment });
   };
 
   const openHashrate = async () => {
     if (!app.loggedIn) {
-      openLink('hashrate', HASHRATE_LABEL, true);
+      await openLink('hashrate', HASHRATE_LABEL, true);
       return;
     }
     // Read first, so that the order this rental places can be told from an earlier one.
@@ -92,7 +81,7 @@ export function QuickActions({ home }: { home: HomeTools }) {
     <TouchableRipple
       key={label}
       // The tap's own work (a rental's payment included) runs on after the press.
-      onPress={() => void once(async () => action())()}
+      onPress={() => void once(action)}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless

@@ -8,6 +8,7 @@ import { OrdersScreen, type OrdersScreenState } from './orders-list';
 import {
   DEMO_USER,
   FakeShop,
+  HIDDEN,
   pressTab,
   refuse,
   renderApp,
@@ -171,6 +172,18 @@ describe('OrdersScreen', () => {
     await fireEvent.press(screen.getByLabelText(KIT.back));
     expect(await screen.findByText('تحویل شده')).toBeOnTheScreen();
     expect(shop.callsOf('orders')).toHaveLength(before + 1);
+  });
+
+  it('two fast taps on an order card open its page once', async () => {
+    const shop = shopWith([orderSummary({ id: 7 })]).on('order', { order: orderSummary() });
+    await openOrders(shop);
+    const tile = await screen.findByTestId('order-tile');
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+
+    expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
+    expect(screen.getAllByText(ORDER.title, HIDDEN)).toHaveLength(1);
+    expect(shop.callsOf('order')).toHaveLength(1);
   });
 
   it('invites a signed-out user to sign in, fetches nothing, and follows the session', async () => {

@@ -16,6 +16,7 @@ import {
   RefreshableList,
   RefreshableScroll,
   StatusChip,
+  useOpenOnce,
 } from '@velmo/core/widgets';
 import {
   useCallback,
@@ -165,6 +166,8 @@ function OrdersContent({
   onShown: (reload: (() => Promise<void>) | null) => void;
 }) {
   const navigation = useAppNavigation();
+  // One order's page per tap, however fast the taps come.
+  const once = useOpenOnce();
 
   useEffect(() => {
     onShown(reload);
@@ -182,7 +185,9 @@ function OrdersContent({
   const renderItem: ListRenderItem<OrderTileRow> = ({ item }) => (
     <OrderTile
       order={item}
-      onPress={() => navigation.dispatch(StackActions.push('OrderDetail', { id: item.id }))}
+      onPress={() =>
+        void once(() => navigation.dispatch(StackActions.push('OrderDetail', { id: item.id })))
+      }
     />
   );
 
