@@ -1,15 +1,21 @@
 // The one shared state of the app: the signed-in user, the site configuration, the unread
 // count, the newest build, and the cart, which lives on the phone and is saved on every change.
+import type { QueryClient } from '@tanstack/react-query';
 import {
   ApiException,
+  MESSAGES,
   asInt,
   asList,
   asMap,
   asStr,
   clearWebSession,
+  connectServerState,
+  createServerState,
+  dropUserReads,
   TokenStore,
   VelmoApi,
   type JsonMap,
+  type Connectivity,
   type Preferences,
   type VelmoPlatform,
   type WebCookieStore,
@@ -66,6 +72,8 @@ export interface AppStateOptions {
 
 export class AppState {
   readonly api: VelmoApi;
+  /** The app's reads from the shop, with their kept copies. */
+  readonly queries: QueryClient = createServerState();
   user: JsonMap | null = null;
   config: JsonMap | null = null;
   cart: readonly CartItem[] = [];
@@ -77,6 +85,15 @@ export class AppState {
    * notice takes it with `takeSessionEnded`: it is told once, however many replies said so.
    */
   private sessionEndedByShop = false;
+  /**
+   * A stored session whose `me` failed for the network or the shop's own fault: not signed out,
+   * not yet known. It is asked again when the network comes back and before what needs the user.
+   */
+  private unconfirmed: string | null = null;
+  /** Why the stored session is not known yet: the client's sentence for the failed `me`. */
+  sessionProblem = '';
+  private confirming: Promise<void> | null = null;
+  private configuring: Promise<void> | null = null;
 
   private settleSession: () => void = () => {};
   /**
@@ -99,10 +116,12 @@ export class AppState {
   private changes = 0;
   private readonly preferences: Preferences;
   private readonly cookies: WebCookieStore;
+  private readonly connectivity: Connectivity;
 
   constructor(platform: VelmoPlatform, options: AppStateOptions = {}) {
     this.preferences = platform.preferences;
     this.cookies = platform.cookies;
+    this.connectivity = platform.connectivity;
     this.api = new VelmoApi({
       app: APP_KIND,
       store: new TokenStore(APP_KIND, platform.secureStore),
@@ -140,6 +159,86 @@ export class AppState {
     return this.user !== null && this.api.hasToken;
   }
 
+  /** A stored session the shop could not be asked about yet: the user is not known. */
+  get sessionUnconfirmed(): boolean {
+    return this.unconfirmed !== null && this.unconfirmed === this.api.token && this.user === null;
+  }
+
+  /** Who the signed-in user's reads belong to in the cache; "" signed out. */
+  get userKey(): string {
+    const user = this.user;
+    if (!user) return '';
+    return asStr(user.id) || asStr(user.mobile) || 'signed-in';
+  }
+
+  /**
+   * Follows the network and the app's foreground: what failed for the network is asked again
+   * when either comes back, the stored session and the site links with it. Returns the undo.
+   */
+  connect(): () => void {
+    return connectServerState(this.queries, this.connectivity, () => {
+      void this.confirmSession();
+      if (!this.config) void this.loadConfig();
+    });
+  }
+
+  /** Asks the shop about a stored session not yet confirmed; does nothing otherwise. */
+  confirmSession(): Promise<void> {
+    if (!this.sessionUnconfirmed) return Promise.resolve();
+    this.confirming ??= this._askMe().finally(() => {
+      this.confirming = null;
+    });
+    return this.confirming;
+  }
+
+  /**
+   * The site links. Asked at start, and again after a start that could not read them (home's
+   * next load, the network coming back); a call while one is under way joins it.
+   */
+  loadConfig(tell = true): Promise<void> {
+    this.configuring ??= (async () => {
+      try {
+        this.config = await this.api.get('config');
+        if (tell) this.notify();
+      } catch {
+        // Every website link reads as "" until the next try.
+      } finally {
+        this.configuring = null;
+      }
+    })();
+    return this.configuring;
+  }
+
+  /**
+   * `me` for the stored token: its user, or signed out on a 401, or still unconfirmed. Start-up
+   * tells the screens itself once it is over (`tell` false).
+   */
+  private async _askMe(tell = true): Promise<void> {
+    // A sign-in or sign-out while `me` is under way is a newer session: the reply is stale.
+    const token = this.api.token;
+    if (!token) return;
+    try {
+      const reply = await this.api.get('me');
+      if (this.api.token !== token) return;
+      this.user = asMap(reply.user);
+      this.unconfirmed = null;
+      if (tell) this.notify();
+    } catch (error) {
+      if (this.api.token !== token) return;
+      if (error instanceof ApiException && error.status === 401) {
+        this.unconfirmed = null;
+        await this.api.clearToken(token);
+        await this._sessionOver();
+        return;
+      }
+      // The network or the shop failed: the session is kept, not known.
+      const wasUnconfirmed = this.unconfirmed === token;
+      this.unconfirmed = token;
+      this.sessionProblem = error instanceof ApiException ? error.message : MESSAGES.other;
+      if (!wasUnconfirmed && tell) this.notify();
+    }
+  }
+
   get updateAvailable(): boolean {
     const installed = this.api.install?.build ?? 0;
     if (installed < 1) return false;
@@ -157,27 +256,12 @@ export class AppState {
       } finally {
         this._cartRead();
       }
-      if (this.api.hasToken) {
-        // A sign-in or sign-out while `me` is under way is a newer session: the reply is stale.
-        const token = this.api.token;
-        try {
-          const reply = await this.api.get('me');
-          if (this.api.token === token) this.user = asMap(reply.user);
-        } catch (error) {
-          if (error instanceof ApiException && error.status === 401 && this.api.token === token) {
-            await this.api.clearToken(token);
-            await clearWebSession(this.cookies);
-          }
-        }
-      }
+      if (this.api.hasToken) await this._askMe(false);
     } finally {
       this.settleSession();
     }
-    try {
-      this.config = await this.api.get('config');
-    } catch {
-      // Every website link reads as "" for this run.
-    }
+    // Home, starting now, joins this request rather than sending its own.
+    await this.loadConfig(false);
     this.notify();
     void this.api.ping().then((latest) => {
       this.latest = latest;
@@ -187,7 +271,11 @@ export class AppState {
 
   /** Takes a successful sign-in reply. A token that cannot be stored fails the sign-in. */
   async onLoggedIn(reply: JsonMap): Promise<void> {
+    // A stored session never confirmed is ended on the shop, or it would be left there unused.
+    const stale = this.sessionUnconfirmed ? this.api.token : null;
     await this.api.setToken(asStr(reply.token));
+    this.unconfirmed = null;
+    if (stale) void this.api.endSession(stale);
     this.user = asMap(reply.user);
     this.notify();
   }
@@ -211,7 +299,9 @@ export class AppState {
   /** A session has ended: its web view cookies, its user and its unread count go with it. */
   private async _sessionOver(): Promise<void> {
     this.user = null;
+    this.unconfirmed = null;
     this.unreadCount = 0;
+    dropUserReads(this.queries);
     this.notify();
     await clearWebSession(this.cookies);
   }

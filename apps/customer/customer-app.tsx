@@ -1,8 +1,9 @@
 // The app's root: the theme, the state above every page, and the page stack with the shell
 // at its bottom.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { VelmoPlatform } from '@velmo/core';
+import { keptCopies, type VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
 import { PlatformProvider } from '@velmo/core/widgets';
 import { WEBVIEW_ROUTE } from '@velmo/core/open-page';
@@ -83,6 +84,9 @@ export function CustomerApp({
   }, [fontsReady, onShown]);
 
   const shellRegistry = useRef<(index: number) => void>(null);
+  // The kept copies belong to the build that saved them: another version starts without.
+  const kept = useMemo(() => keptCopies(platform.preferences, buildOf(platform)), [platform]);
+  useEffect(() => state.connect(), [state]);
   // Tests that open a page directly start from their own stack instead of an address.
   const linking = useMemo(
     () => (initialState ? undefined : appLinking(platform, () => sitePagesOf(state.config?.links))),
@@ -94,57 +98,68 @@ export function CustomerApp({
       <SafeAreaProvider style={styles.root}>
         <PlatformProvider platform={platform}>
           <AppScope state={state}>
-            <PaperProvider theme={theme.paper}>
-              <Pages>
-                <StatusBar style="light" />
-                {fontsReady ? (
-                  <NavigationContainer
-                    theme={theme.navigation}
-                    initialState={initialState}
-                    linking={linking}
-                    direction="rtl"
-                    documentTitle={{ formatter: () => APP_TITLE }}
-                  >
-                    <ShellRegistry.Provider value={shellRegistry}>
-                      <Stack.Navigator
-                        screenOptions={{
-                          headerShown: false,
-                          contentStyle: styles.page,
-                          animation: 'slide_from_left',
-                        }}
-                        screenLayout={({ children }) => (
-                          <VelmoSystemInsets>{children}</VelmoSystemInsets>
-                        )}
-                      >
-                        <Stack.Screen name="Shell">
-                          {() => (
-                            <Shell
-                              screens={screens ?? SHELL_SCREENS}
-                              loadOthers={loadDeferredScreens}
-                            />
+            <PersistQueryClientProvider client={state.queries} persistOptions={kept}>
+              <PaperProvider theme={theme.paper}>
+                <Pages>
+                  <StatusBar style="light" />
+                  {fontsReady ? (
+                    <NavigationContainer
+                      theme={theme.navigation}
+                      initialState={initialState}
+                      linking={linking}
+                      direction="rtl"
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                    >
+                      <ShellRegistry.Provider value={shellRegistry}>
+                        <Stack.Navigator
+                          screenOptions={{
+                            headerShown: false,
+                            contentStyle: styles.page,
+                            animation: 'slide_from_left',
+                          }}
+                          screenLayout={({ children }) => (
+                            <VelmoSystemInsets>{children}</VelmoSystemInsets>
                           )}
-                        </Stack.Screen>
-                        {PAGES.map(([name, screen, rises]) => (
-                          <Stack.Screen
-                            key={name}
-                            name={name}
-                            getComponent={deferredScreen(screen) as never}
-                            options={rises ? RISES : undefined}
-                          />
-                        ))}
-                      </Stack.Navigator>
-                    </ShellRegistry.Provider>
-                  </NavigationContainer>
-                ) : (
-                  <View style={styles.page} />
-                )}
-              </Pages>
-            </PaperProvider>
+                        >
+                          <Stack.Screen name="Shell">
+                            {() => (
+                              <Shell
+                                screens={screens ?? SHELL_SCREENS}
+                                loadOthers={loadDeferredScreens}
+                              />
+                            )}
+                          </Stack.Screen>
+                          {PAGES.map(([name, screen, rises]) => (
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              getComponent={deferredScreen(screen) as never}
+                              options={rises ? RISES : undefined}
+                            />
+                          ))}
+                        </Stack.Navigator>
+                      </ShellRegistry.Provider>
+                    </NavigationContainer>
+                  ) : (
+                    <View style={styles.page} />
+                  )}
+                </Pages>
+              </PaperProvider>
+            </PersistQueryClientProvider>
           </AppScope>
         </PlatformProvider>
       </SafeAreaProvider>
     </RightToLeft>
   );
+}
+
+function buildOf(platform: VelmoPlatform): string {
+  try {
+    const { versionName, buildNumber } = platform.packageInfo.read();
+    return `${versionName ?? ''}+${buildNumber ?? ''}`;
+  } catch {
+    return 'unknown';
+  }
 }
 
 const styles = StyleSheet.create({

@@ -268,6 +268,16 @@ export class VelmoApi {
     await cleared;
   }
 
+  /** Ends a session on the shop that is no longer the one held. Never fails. */
+  async endSession(token: string): Promise<void> {
+    if (token === this.token) return;
+    try {
+      await this._post(token, 'logout');
+    } catch {
+      // Left to expire on the shop.
+    }
+  }
+
   /** A link that signs the website in as this user and then opens `next`. */
   async handoff(
     next: string,

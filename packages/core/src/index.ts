@@ -10,3 +10,14 @@ export {
   createFetchTransport,
   createXhrTransport,
 } from './platform/http';
+export {
+  connectServerState,
+  createServerState,
+  dropUserReads,
+  isNetworkDown,
+  keptCopies,
+  KEPT_KEY,
+  KEPT_LIMIT_BYTES,
+  retryWhatFailed,
+  type ReadMeta,
+} from './server-state';

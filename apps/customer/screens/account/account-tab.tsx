@@ -17,7 +17,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
-import { LoginScreen } from '../login';
+import { LoginScreen, SessionUnknown } from '../login';
 import { useAppNavigation } from '../routes';
 import { ACCOUNT_PATH, MINER_MONITORING_PATH } from '../site-paths';
 import { asProfile, asReferralCode, unreadBadge, versionLine } from './account-view';
@@ -70,7 +70,7 @@ export function AccountScreen() {
   return (
     <Screen title={ACCOUNT_TITLE} ownFeedback={false}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Identity user={user} />
+        {app.sessionUnconfirmed ? <SessionUnknown /> : <Identity user={user} />}
         {user ? <AccountRows unread={app.unreadCount} once={once} /> : null}
         <PublicRows once={once} />
         {user ? <SignOutButton /> : null}

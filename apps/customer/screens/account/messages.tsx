@@ -37,7 +37,12 @@ export function MessagesScreen() {
 
   return (
     <Screen title={MESSAGES_TITLE} leading="back">
-      <AsyncBody load={() => app.api.get('messages')}>
+      <AsyncBody
+        queryKey={['messages', app.userKey]}
+        keep
+        user
+        load={() => app.api.get('messages')}
+      >
         {(reply, reload) => (
           <MessageList reply={reply} reload={reload} readHere={readHere} onOpen={opened} />
         )}

@@ -14,7 +14,12 @@ export function WishlistScreen() {
   const app = AppScope.useRead();
   return (
     <Screen title={WISHLIST_TITLE} leading="back">
-      <AsyncBody load={() => app.api.get('wishlist')}>
+      <AsyncBody
+        queryKey={['wishlist', app.userKey]}
+        keep
+        user
+        load={() => app.api.get('wishlist')}
+      >
         {(reply, reload) => <Wishes reply={reply} reload={reload} />}
       </AsyncBody>
     </Screen>

@@ -1,13 +1,15 @@
 // The cart tab: the phone's cart priced by the server, the problems that hold checkout back
 // first, then the lines, whose quantities are changed here, and the checkout panel below.
-import { AsyncBody, EmptyView, OutlinedButton, Screen } from '@velmo/core/widgets';
+import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { JsonMap } from '@velmo/core';
+import { AsyncBody, EmptyView, OfflineNotice, OutlinedButton, Screen } from '@velmo/core/widgets';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppScope } from '../../app-scope';
 import type { CartItem } from '../../app-state';
 import { Shell, TAB } from '../shell';
 import { CartLine } from './cart-line';
-import { asQuote, type QuoteRow } from './cart-view';
+import { asKeptLines, asQuote, type QuoteRow } from './cart-view';
 import { CheckoutPanel } from './checkout-panel';
 import { BrokenLine, ProblemCard } from './problem-card';
 
@@ -25,6 +27,9 @@ export function CartScreen() {
   const app = AppScope.useOf();
   const goTab = Shell.useGoTab();
   const identity = quoteIdentity(app.cart);
+  const queries = useQueryClient();
+  // The last quote the shop sent this run: its prices stand in while no new one can be had.
+  const kept = () => <KeptCart lines={asKeptLines(app.cart, lastQuote(queries))} />;
 
   return (
     <Screen title={CART_TITLE} ownFeedback={false}>
@@ -37,18 +42,58 @@ export function CartScreen() {
           }
         />
       ) : (
-        <AsyncBody
+        <AsyncBody<JsonMap>
           key={identity}
+          queryKey={['cart_quote', identity]}
           load={() => app.api.post('cart_quote', { items: app.cartPayload })}
+          // Known to be offline, a change of quantity draws the kept cart at once.
+          placeholder={onlineManager.isOnline() ? undefined : kept()}
+          offline={kept}
         >
-          {(reply, reload) => <QuoteView quote={asQuote(reply)} reload={reload} />}
+          {(reply, reload, _, copy) => (
+            <QuoteView quote={asQuote(reply)} reload={reload} offline={copy !== null} />
+          )}
         </AsyncBody>
       )}
     </Screen>
   );
 }
 
-function QuoteView({ quote, reload }: { quote: QuoteRow; reload: () => Promise<void> }) {
+/** The newest quote in the cache, whatever cart it was for. */
+function lastQuote(queries: QueryClient): QuoteRow | null {
+  let newest: { at: number; reply: JsonMap } | null = null;
+  for (const [key, reply] of queries.getQueriesData<JsonMap>({ queryKey: ['cart_quote'] })) {
+    const at = queries.getQueryState(key)?.dataUpdatedAt ?? 0;
+    if (reply && (!newest || at > newest.at)) newest = { at, reply };
+  }
+  return newest ? asQuote(newest.reply) : null;
+}
+
+/** The phone's own cart under the offline notice: quantities change here, checkout waits. */
+function KeptCart({ lines }: { lines: ReturnType<typeof asKeptLines> }) {
+  const app = AppScope.useRead();
+  return (
+    <View style={styles.fill}>
+      <OfflineNotice savedAt={0} />
+      <ScrollView contentContainerStyle={styles.list} testID="cart-scroll">
+        {lines.map((line, index) => (
+          <CartLine key={`line-${index}`} line={line} onQty={(qty) => app.setQty(line.slug, qty)} />
+        ))}
+      </ScrollView>
+      <CheckoutPanel total="" blocked offline />
+    </View>
+  );
+}
+
+function QuoteView({
+  quote,
+  reload,
+  offline,
+}: {
+  quote: QuoteRow;
+  reload: () => Promise<void>;
+  offline: boolean;
+}) {
   const app = AppScope.useRead();
   return (
     <View style={styles.fill}>
@@ -72,7 +117,7 @@ function QuoteView({ quote, reload }: { quote: QuoteRow; reload: () => Promise<v
           ),
         )}
       </ScrollView>
-      <CheckoutPanel total={quote.total} blocked={quote.blocked} />
+      <CheckoutPanel total={quote.total} blocked={quote.blocked} offline={offline} />
     </View>
   );
 }

@@ -79,3 +79,27 @@ export function asQuote(reply: JsonMap): QuoteRow {
     blocked,
   };
 }
+
+/**
+ * The cart as the phone keeps it, for when no quote can be had: its own titles, pictures and
+ * quantities, and the unit price the shop last quoted for a line (else the one it had when the
+ * line was added). No line total: the totals are the shop's to work out.
+ */
+export function asKeptLines(
+  cart: readonly { slug: string; qty: number; title: string; price: number; image: string }[],
+  lastQuote: QuoteRow | null,
+): QuotedLineRow[] {
+  const quoted = new Map<string, string>();
+  for (const line of lastQuote?.lines ?? [])
+    if (!line.broken) quoted.set(line.slug, line.unitPrice);
+  return cart.map((line) => ({
+    broken: false,
+    slug: line.slug,
+    title: line.title,
+    image: line.image,
+    unitPrice: quoted.get(line.slug) ?? toman(line.price),
+    qty: line.qty,
+    error: null,
+    lineTotal: '',
+  }));
+}

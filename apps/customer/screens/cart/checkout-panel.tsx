@@ -17,8 +17,18 @@ export const NEXT_STEP_NOTE = 'کد تخفیف، آدرس ارسال و روش �
 export const CHECKOUT_LABEL = 'ادامه و پرداخت امن';
 export const BLOCKED_LABEL = 'ابتدا موارد مشخص‌شده را اصلاح کنید';
 export const CHECKOUT_TITLE = 'تکمیل خرید';
+export const OFFLINE_CHECKOUT = 'برای تکمیل خرید به اینترنت وصل شوید';
 
-export function CheckoutPanel({ total, blocked }: { total: string; blocked: boolean }) {
+export function CheckoutPanel({
+  total,
+  blocked,
+  offline = false,
+}: {
+  total: string;
+  blocked: boolean;
+  /** No quote could be had: the prices shown may be old, so checkout waits for the network. */
+  offline?: boolean;
+}) {
   const app = AppScope.useRead();
   const openLogin = LoginScreen.useOpen();
   const openWeb = VelmoWebViewScreen.useOpen();
@@ -54,9 +64,9 @@ export function CheckoutPanel({ total, blocked }: { total: string; blocked: bool
       </View>
       <Text style={styles.note}>{NEXT_STEP_NOTE}</Text>
       <BusyButton
-        label={blocked ? BLOCKED_LABEL : CHECKOUT_LABEL}
-        icon="lock"
-        onPress={blocked ? undefined : _checkout}
+        label={offline ? OFFLINE_CHECKOUT : blocked ? BLOCKED_LABEL : CHECKOUT_LABEL}
+        icon={offline ? 'cloud-off-outline' : 'lock'}
+        onPress={blocked || offline ? undefined : _checkout}
       />
     </View>
   );

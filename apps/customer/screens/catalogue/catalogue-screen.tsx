@@ -25,6 +25,11 @@ function productsQuery(text: string, category: string, sort: string): Record<str
   return { q: enDigits(text.trim()), category, sort };
 }
 
+/** The catalogue as it opens, whose copy is kept for a start without a network. */
+function isFirstPage(query: Record<string, string>): boolean {
+  return query.q === '' && query.category === '' && query.sort === '';
+}
+
 export function ProductsScreen({ route }: { route?: RouteProp<RootStack, 'Products'> }) {
   // On the tab there is no route, and the shell's message host serves it; a page always has
   // one, whatever its params hold.
@@ -127,7 +132,12 @@ function CatalogueBody({ category }: { category: string }) {
         </View>
         <SortMenu current={request.sort} onSelect={_sorted} />
       </View>
-      <AsyncBody key={String(request.serial)} load={() => app.api.get('products', query)}>
+      <AsyncBody<JsonMap>
+        key={String(request.serial)}
+        queryKey={['products', query]}
+        keep={isFirstPage(query)}
+        load={() => app.api.get('products', query)}
+      >
         {(reply, reload) => <Results reply={reply} reload={reload} />}
       </AsyncBody>
     </>

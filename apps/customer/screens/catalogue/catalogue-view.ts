@@ -19,6 +19,11 @@ export interface ProductRow {
   priceText: string;
 }
 
+/** Where a tapped card leaves its row for the product page to show while it loads. */
+export function cardKey(slug: string): readonly unknown[] {
+  return ['card', slug];
+}
+
 /** The product maps of a `products` (or wishlist, or home) reply, in the order received. */
 export function asProductList(reply: JsonMap): JsonMap[] {
   return asList(reply.products);

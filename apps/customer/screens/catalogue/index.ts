@@ -1,2 +1,3 @@
 export { ProductsScreen } from './catalogue-screen';
 export { NO_PRODUCTS, ProductGrid } from './product-grid';
+export { cardKey, type ProductRow } from './catalogue-view';

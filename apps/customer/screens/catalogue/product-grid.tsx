@@ -1,4 +1,5 @@
 // The product cards in rows: the catalogue's, and the ones the home tab and the wishlist borrow.
+import { useQueryClient } from '@tanstack/react-query';
 import { StackActions } from '@react-navigation/native';
 import type { JsonMap } from '@velmo/core';
 import { components, fonts, palette, toneColor, useColors } from '@velmo/core/theme';
@@ -15,7 +16,7 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../routes';
-import { asProductRow, productKey, type ProductRow } from './catalogue-view';
+import { asProductRow, cardKey, productKey, type ProductRow } from './catalogue-view';
 
 export const NO_PRODUCTS = 'محصولی پیدا نشد.';
 
@@ -59,12 +60,18 @@ export function ProductGrid({
   // Read once per list: the screens redraw on every change of the app state.
   const rows = useMemo(() => products.map(asProductRow), [products]);
   const navigation = useAppNavigation();
+  const queries = useQueryClient();
   // One product page per grid at a time, whichever cards are tapped and however fast.
   const once = useOpenOnce();
   const open = useCallback(
     (slug: string, title: string) =>
-      void once(() => navigation.dispatch(StackActions.push('Product', { slug, title }))),
-    [navigation, once],
+      void once(() => {
+        // The page shows what the card showed while its own reply is on the way.
+        const card = rows.find((row) => row.slug === slug);
+        if (card) queries.setQueryData(cardKey(slug), card);
+        navigation.dispatch(StackActions.push('Product', { slug, title }));
+      }),
+    [navigation, once, queries, rows],
   );
   if (embedded) return <StaticGrid rows={rows} columns={columns} inset={inset} open={open} />;
   return (

@@ -27,7 +27,12 @@ export function MyDevicesScreen() {
 function DevicesPage() {
   const app = AppScope.useOf();
   return (
-    <AsyncBody load={() => app.api.get('my_devices')}>
+    <AsyncBody
+      queryKey={['my_devices', app.userKey]}
+      keep
+      user
+      load={() => app.api.get('my_devices')}
+    >
       {(reply, reload) => (
         <DevicesBody list={asDeviceList(reply, app.link('warranty'))} reload={reload} />
       )}

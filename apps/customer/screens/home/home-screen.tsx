@@ -38,6 +38,8 @@ export const ALL_LABEL = 'همه';
 
 async function loadHome(app: AppState, showUnread: () => void): Promise<JsonMap> {
   const user = app.user;
+  // Site links that start-up could not read are asked for again beside the dashboard.
+  if (!app.config) void app.loadConfig();
   const reply = await app.api.get('home');
   // A reply asked for under another session must not set this session's count.
   if (app.user === user) {
@@ -96,8 +98,11 @@ export function HomeScreen() {
       </Appbar.Header>
       {/* Signing in or out anywhere starts the body afresh: the dashboard differs per user. */}
       {sessionKnown ? (
-        <AsyncBody
+        <AsyncBody<JsonMap>
           key={app.loggedIn ? 'signed-in' : 'signed-out'}
+          queryKey={['home', app.userKey]}
+          keep
+          user={app.loggedIn}
           load={() => loadHome(app, showUnread)}
         >
           {(reply, reload) => <HomeContent reply={reply} reload={reload} tools={tools} />}

@@ -1,2 +1,3 @@
 export { LoginScreen } from './login-screen';
 export { signedInPage } from './signed-in-page';
+export { SessionUnknown } from './session-unknown';

@@ -62,7 +62,7 @@ function OrderPage({ id, notice }: { id: number; notice: string }) {
   }, [notice, showSnack]);
 
   return (
-    <AsyncBody load={() => loadOrder(app.api, id)}>
+    <AsyncBody queryKey={['order', app.userKey, id]} keep user load={() => loadOrder(app.api, id)}>
       {(order, reload, reloadAfterChange) => (
         <OrderBody id={id} order={order} reload={reload} reloadAfterChange={reloadAfterChange} />
       )}

@@ -18,12 +18,12 @@ import {
   StatusChip,
   useOpenOnce,
 } from '@velmo/core/widgets';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
-  useState,
   type Ref,
   type RefObject,
 } from 'react';
@@ -31,7 +31,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
-import { LoginScreen } from '../login';
+import { LoginScreen, SessionUnknown } from '../login';
 import { useAppNavigation } from '../routes';
 import type { OrdersScreenHandle } from '../shell';
 import { asOrderTiles, type OrderTileRow } from './orders-view';
@@ -54,18 +54,25 @@ export function OrdersScreen({ handle }: { handle: RefObject<OrdersScreenHandle 
   useImperativeHandle(
     handle,
     (): OrdersScreenState => ({
-      // Signed out there is no list, so nothing to fetch.
+      // Signed out there is no list, so nothing to fetch; a session not yet known is asked.
       reload: async () => {
+        await app.confirmSession();
         await list.current?.reload();
       },
     }),
-    [],
+    [app],
   );
 
   // A tab, not a page: its messages go to the shell's host.
   return (
     <Screen title={ORDERS_TITLE} ownFeedback={false}>
-      {app.loggedIn ? <OrdersList ref={list} /> : <SignedOut />}
+      {app.loggedIn ? (
+        <OrdersList ref={list} />
+      ) : app.sessionUnconfirmed ? (
+        <SessionUnknown />
+      ) : (
+        <SignedOut />
+      )}
     </Screen>
   );
 }
@@ -85,8 +92,6 @@ async function loadOrders(api: VelmoApi): Promise<OrderTileRow[]> {
   return asOrderTiles(await api.get('orders'));
 }
 
-const ignore = () => undefined;
-
 function detailKeys(state: NavigationState | undefined): Set<string> {
   return new Set(
     (state?.routes ?? []).filter((route) => route.name === 'OrderDetail').map((r) => r.key),
@@ -95,38 +100,17 @@ function detailKeys(state: NavigationState | undefined): Set<string> {
 
 function OrdersList({ ref }: { ref: Ref<OrdersScreenState> }) {
   const app = AppScope.useRead();
+  const queries = useQueryClient();
   const navigation = useAppNavigation();
-  // Bumped to load from scratch: the only way to reach a body that shows its error view.
-  const [identity, setIdentity] = useState(0);
-  const shownReload = useRef<(() => Promise<void>) | null>(null);
-  const inFlight = useRef<Promise<void> | null>(null);
-  const waiting = useRef<(() => void)[]>([]);
+  const user = app.userKey;
 
-  const release = useCallback(() => {
-    const done = waiting.current.splice(0);
-    for (const resolve of done) resolve();
-  }, []);
-  useEffect(() => release, [release]);
-
-  const load = () => {
-    const fetched = loadOrders(app.api);
-    const over: Promise<void> = fetched.then(ignore, ignore).then(() => {
-      if (inFlight.current === over) inFlight.current = null;
-      release();
-    });
-    inFlight.current = over;
-    return fetched;
-  };
-
-  const reload = useCallback((): Promise<void> => {
-    if (shownReload.current) return shownReload.current();
-    // The first load is still under way: its answer is as fresh as a second one would be.
-    if (inFlight.current) return inFlight.current;
-    return new Promise<void>((resolve) => {
-      waiting.current.push(resolve);
-      setIdentity((n) => n + 1);
-    });
-  }, []);
+  // Whatever the body shows (the list, its error view), the list is asked for again; a load
+  // already under way (the first one, say) is joined, its answer being as fresh.
+  const reload = useCallback(
+    () =>
+      queries.refetchQueries({ queryKey: ['orders', user], exact: true }, { cancelRefetch: false }),
+    [queries, user],
+  );
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
 
@@ -143,15 +127,14 @@ function OrdersList({ ref }: { ref: Ref<OrdersScreenState> }) {
     });
   }, [navigation, reload]);
 
-  const shown = useCallback((next: (() => Promise<void>) | null) => {
-    shownReload.current = next;
-  }, []);
-
   return (
-    <AsyncBody key={identity} load={load}>
-      {(orders, bodyReload) => (
-        <OrdersContent orders={orders} reload={bodyReload} onShown={shown} />
-      )}
+    <AsyncBody<OrderTileRow[]>
+      queryKey={['orders', user]}
+      keep
+      user
+      load={() => loadOrders(app.api)}
+    >
+      {(orders, bodyReload) => <OrdersContent orders={orders} reload={bodyReload} />}
     </AsyncBody>
   );
 }
@@ -159,20 +142,13 @@ function OrdersList({ ref }: { ref: Ref<OrdersScreenState> }) {
 function OrdersContent({
   orders,
   reload,
-  onShown,
 }: {
   orders: OrderTileRow[];
   reload: () => Promise<void>;
-  onShown: (reload: (() => Promise<void>) | null) => void;
 }) {
   const navigation = useAppNavigation();
   // One order's page per tap, however fast the taps come.
   const once = useOpenOnce();
-
-  useEffect(() => {
-    onShown(reload);
-    return () => onShown(null);
-  }, [onShown, reload]);
 
   if (orders.length === 0) {
     return (

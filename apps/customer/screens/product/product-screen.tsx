@@ -15,11 +15,13 @@ import {
   useFeedback,
 } from '@velmo/core/widgets';
 import type { RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
+import { cardKey, type ProductRow as CardRow } from '../catalogue';
 import type { RootStack } from '../routes';
 import { BottomBar } from './bottom-bar';
 import { asProduct, type ProductRow } from './product-view';
@@ -57,8 +59,16 @@ function ProductBody({ slug, onNamed }: { slug: string; onNamed: (title: string)
     return product;
   }, [app, slug, onNamed]);
 
+  const card = useQueryClient().getQueryData<CardRow>(cardKey(slug));
+
   return (
-    <AsyncBody key={slug} load={load}>
+    <AsyncBody<JsonMap>
+      key={slug}
+      queryKey={['product', slug]}
+      keep
+      load={load}
+      placeholder={card ? <CardPreview card={card} /> : undefined}
+    >
       {(product, reload, reloadAfterChange) => (
         <ProductPage
           product={product}
@@ -200,6 +210,26 @@ function WishHeart({
         aria-selected={wished}
       />
     </Tooltip>
+  );
+}
+
+/** What the tapped card showed, drawn at once while the product's own reply is on the way. */
+function CardPreview({ card }: { card: CardRow }) {
+  const colors = useColors();
+  return (
+    <View style={styles.content} testID="product-preview">
+      <View style={styles.picture}>
+        <NetImage url={card.imageUrl} fit="contain" style={styles.fill} />
+      </View>
+      <Text style={styles.title}>{card.title}</Text>
+      {card.stock ? (
+        <View style={styles.stockRow}>
+          <StatusChip label={card.stock.label} color={toneColor(colors, card.stock.tone)} />
+        </View>
+      ) : null}
+      <Text style={styles.price}>{card.priceText}</Text>
+      <ActivityIndicator color={colors.primary} accessibilityLabel="در حال بارگذاری" />
+    </View>
   );
 }
 

@@ -10,6 +10,7 @@ import type {
   SecureWriteOptions,
   ShareOutcome,
   VelmoPlatform,
+  Connectivity,
 } from './types';
 
 export class MemoryStore implements EncryptedStore, Preferences {
@@ -33,6 +34,38 @@ export class MemoryStore implements EncryptedStore, Preferences {
   async deleteItem(key: string): Promise<void> {
     if (this.failDeletes) throw new Error('store delete failed');
     this.entries.delete(key);
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.deleteItem(key);
+  }
+}
+
+/** The network and the app's foreground, switched by the test. */
+export class MemoryConnectivity implements Connectivity {
+  online = true;
+  foreground = true;
+  private readonly networkListeners = new Set<(online: boolean) => void>();
+  private readonly foregroundListeners = new Set<(foreground: boolean) => void>();
+
+  subscribe(listener: (online: boolean) => void): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.networkListeners]) listener(online);
+  }
+
+  setForeground(foreground: boolean): void {
+    this.foreground = foreground;
+    for (const listener of [...this.foregroundListeners]) listener(foreground);
   }
 }
 
@@ -62,6 +95,7 @@ export interface MemoryPlatform extends VelmoPlatform {
   secureStore: MemoryStore;
   preferences: MemoryStore;
   cookies: MemoryCookies;
+  connectivity: MemoryConnectivity;
   /** Set to null to make the information unreadable. */
   packageDetails: PackageDetails | null;
   deviceDetails: DeviceDetails | null;
@@ -76,6 +110,7 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     secureStore: new MemoryStore(),
     preferences: new MemoryStore(),
     cookies: new MemoryCookies(),
+    connectivity: new MemoryConnectivity(),
     packageDetails: { versionName: '1.0.0', buildNumber: '1' },
     deviceDetails: { release: '14', manufacturer: 'Google', model: 'Pixel 8' },
     randomBytes: [],

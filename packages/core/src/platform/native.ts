@@ -1,5 +1,6 @@
 // The phone: Expo modules behind our seams.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as Application from 'expo-application';
 import * as ExpoClipboard from 'expo-clipboard';
@@ -7,7 +8,7 @@ import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Share } from 'react-native';
+import { AppState as RNAppState, Linking, Share } from 'react-native';
 
 import { createXhrTransport } from './http';
 import type { VelmoPlatform } from './types';
@@ -31,6 +32,21 @@ export function createNativePlatform(): VelmoPlatform {
     preferences: {
       getItem: (key) => AsyncStorage.getItem(key),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+    },
+    connectivity: {
+      subscribe(listener) {
+        // Reachability is unknown (null) until NetInfo has checked: only a known "no" is offline.
+        return NetInfo.addEventListener((state) =>
+          listener(state.isConnected !== false && state.isInternetReachable !== false),
+        );
+      },
+      onForeground(listener) {
+        const subscription = RNAppState.addEventListener('change', (status) =>
+          listener(status === 'active'),
+        );
+        return () => subscription.remove();
+      },
     },
     random: { bytes: (count) => Crypto.getRandomBytes(count) },
     packageInfo: {

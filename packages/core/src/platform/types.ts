@@ -55,6 +55,15 @@ export interface EncryptedStore {
 export interface Preferences {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Whether the phone has a network, and when the app comes back to the foreground. */
+export interface Connectivity {
+  /** Tells `listener` each time the network goes (false) or comes back (true). */
+  subscribe(listener: (online: boolean) => void): () => void;
+  /** Tells `listener` each time the app comes back to the foreground (true) or leaves it. */
+  onForeground(listener: (foreground: boolean) => void): () => void;
 }
 
 export interface RandomSource {
@@ -128,4 +137,5 @@ export interface VelmoPlatform {
   launcher: UrlLauncher;
   sharer: Sharer;
   links: AppLinks;
+  connectivity: Connectivity;
 }

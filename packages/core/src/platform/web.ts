@@ -3,7 +3,7 @@
 import Constants from 'expo-constants';
 
 import { createFetchTransport } from './http';
-import type { EncryptedStore, VelmoPlatform } from './types';
+import type { Connectivity, EncryptedStore, VelmoPlatform } from './types';
 
 function localStore(): EncryptedStore {
   return {
@@ -19,12 +19,34 @@ function localStore(): EncryptedStore {
   };
 }
 
+/** The browser's own online and offline events, and its tab being shown or hidden. */
+function browserConnectivity(): Connectivity {
+  return {
+    subscribe(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      globalThis.addEventListener('online', online);
+      globalThis.addEventListener('offline', offline);
+      return () => {
+        globalThis.removeEventListener('online', online);
+        globalThis.removeEventListener('offline', offline);
+      };
+    },
+    onForeground(listener) {
+      const changed = () => listener(globalThis.document.visibilityState === 'visible');
+      globalThis.document.addEventListener('visibilitychange', changed);
+      return () => globalThis.document.removeEventListener('visibilitychange', changed);
+    },
+  };
+}
+
 export function createWebPlatform(): VelmoPlatform {
   const store = localStore();
   return {
     http: createFetchTransport((input, init) => globalThis.fetch(input, init)),
     secureStore: store,
-    preferences: store,
+    preferences: { ...store, removeItem: store.deleteItem },
+    connectivity: browserConnectivity(),
     random: { bytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)) },
     packageInfo: {
       read() {

@@ -33,7 +33,7 @@ export const UNNAMED_DEVICE = 'دستگاه ناشناخته';
 export function DevicesScreen({ api }: { api: VelmoApi }) {
   return (
     <Screen title={DEVICES_TITLE} leading="back">
-      <AsyncBody load={() => loadDevices(api)}>
+      <AsyncBody queryKey={['devices', api.token]} user load={() => loadDevices(api)}>
         {(devices, reload, reloadAfterChange) => (
           <DeviceList
             api={api}

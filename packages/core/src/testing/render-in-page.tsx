@@ -1,10 +1,12 @@
 // Renders kit components the way the app does: theme, platform services and a page host.
 import { render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createServerState } from '../server-state';
 import { buildVelmoTheme } from '../theme';
 import { FeedbackHost } from '../widgets/feedback';
 import { PlatformProvider } from '../widgets/platform-context';
@@ -19,16 +21,19 @@ export async function renderInPage(
   ui: ReactElement,
   platform: MemoryPlatform = createMemoryPlatform(),
 ) {
+  const queries = createServerState();
   const view = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlatformProvider platform={platform}>
-        <PaperProvider theme={theme.paper}>
-          <FeedbackHost>{ui}</FeedbackHost>
-        </PaperProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>,
+    <QueryClientProvider client={queries}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PlatformProvider platform={platform}>
+          <PaperProvider theme={theme.paper}>
+            <FeedbackHost>{ui}</FeedbackHost>
+          </PaperProvider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
-  return { ...view, platform };
+  return { ...view, platform, queries };
 }
 
 /** A promise with its resolve and reject at hand. */

@@ -14,4 +14,12 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-afterEach(() => cleanup());
+// The reads' caches keep timers of their own (how long an unused read is kept): they go too.
+const { clearServerStates } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../server-state') as typeof import('../server-state');
+
+afterEach(async () => {
+  await cleanup();
+  clearServerStates();
+});

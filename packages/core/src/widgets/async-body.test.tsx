@@ -1,5 +1,5 @@
-// Overlapping loads of one body: ordinary refreshes race and the last to finish wins, but a read
-// begun before the user changed something never replaces one begun after the change.
+// Overlapping loads of one body: whatever order they finish in, the read begun last is the one
+// shown; a read begun before the user changed something never replaces one begun after it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -24,7 +24,7 @@ function heldLoads() {
 function Harness({ load }: { load: () => Promise<string> }) {
   const [finished, setFinished] = useState(0);
   return (
-    <AsyncBody load={load}>
+    <AsyncBody queryKey={['test']} load={load}>
       {(data, reload, reloadAfterChange) => {
         const run = (start: () => Promise<void>) => () =>
           void start().then(() => setFinished((n) => n + 1));
@@ -55,7 +55,12 @@ async function shownWith(first = 'first') {
 
 describe('AsyncBody with overlapping loads', () => {
   it.each<[string, Start[], number[], string]>([
-    ['two refreshes: the older, finishing last, wins', ['refresh', 'refresh'], [2, 1], 'load1'],
+    [
+      'two refreshes: the older, finishing last, is dropped',
+      ['refresh', 'refresh'],
+      [2, 1],
+      'load2',
+    ],
     ['two refreshes in order', ['refresh', 'refresh'], [1, 2], 'load2'],
     [
       'a refresh, then a change: the older, finishing last, is dropped',
@@ -64,14 +69,14 @@ describe('AsyncBody with overlapping loads', () => {
       'load2',
     ],
     ['a refresh, then a change, in order', ['refresh', 'changed'], [1, 2], 'load2'],
-    ['a change, then a refresh finishing first', ['changed', 'refresh'], [2, 1], 'load1'],
+    ['a change, then a refresh finishing first', ['changed', 'refresh'], [2, 1], 'load2'],
     ['a change, then a refresh finishing last', ['changed', 'refresh'], [1, 2], 'load2'],
     ['two changes: the older, finishing last, is dropped', ['changed', 'changed'], [2, 1], 'load2'],
     [
-      'a refresh, a change, a refresh: the first is dropped, the others race',
+      'a refresh, a change, a refresh: only the last is kept',
       ['refresh', 'changed', 'refresh'],
       [3, 2, 1],
-      'load2',
+      'load3',
     ],
   ])('%s', async (_, starts, finishOrder, shown) => {
     const { loads, load } = await shownWith();

@@ -1,96 +1,113 @@
-// Loads a screen's data and draws it: loading, then the error view or the content. A refresh
-// over loaded content keeps it on screen; once the body has gone, nothing is loaded and outcomes
-// that arrive are dropped. A screen that needs a fresh load with new parameters gives the body a
-// new key.
+// Loads a screen's data and draws it: loading, then the error view or the content. A thin view
+// over one TanStack Query read, named by `queryKey`: a refresh over loaded content keeps it on
+// screen; once the body has gone, outcomes that arrive are dropped; a screen that needs a fresh
+// load with new parameters gives the body a new key (and a new `queryKey`).
 //
-// Overlapping loads are not queued: the last to finish wins. The one exception is a screen's own
-// change (a review sent, a contract renewed): the load it asks for with `reloadAfterChange`
-// drops every load started before it, whenever those finish, since they may read the server as
-// it was before the change.
+// Every body loads afresh when it is shown, a copy in the cache notwithstanding. The copy shows
+// only when that load fails because the network is down, under a notice that says so.
+//
+// Overlapping loads of one body are ordered by the library: a reload, or the reload after the
+// screen's own change (a review sent, a contract renewed), drops every load started before it,
+// whenever those finish, since they may read the server as it was before.
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { isNetworkDown, type ReadMeta } from '../server-state';
 import { errorText } from './feedback';
+import { OfflineNotice } from './offline-notice';
 import { ErrorView, LoadingView } from './views';
 
-interface BodyState<T> {
-  loading: boolean;
-  data: T | undefined;
-  hasData: boolean;
-  error: string | null;
+/** The last good reply shown in place of one the network did not bring. */
+export interface KeptCopy {
+  /** When the shop sent it, in milliseconds since the epoch. */
+  savedAt: number;
 }
 
 export function AsyncBody<T>({
+  queryKey,
   load,
+  keep = false,
+  user = false,
+  placeholder,
+  offline,
   children,
 }: {
+  /** The read's name in the app's cache: the same read, the same key. */
+  queryKey: QueryKey;
   load: () => Promise<T>;
+  /** Its last good reply is kept across restarts. */
+  keep?: boolean;
+  /** It belongs to the signed-in user: dropped with the session. */
+  user?: boolean;
+  /** Drawn while the first load runs, in place of the loading view. */
+  placeholder?: ReactNode;
+  /** Drawn when the network is down and no copy is kept, in place of the error view. */
+  offline?: (message: string, retry: () => void) => ReactNode;
   children: (
     data: T,
     reload: () => Promise<void>,
     reloadAfterChange: () => Promise<void>,
+    copy: KeptCopy | null,
   ) => ReactNode;
 }) {
-  const [state, setState] = useState<BodyState<T>>({
-    loading: true,
-    data: undefined,
-    hasData: false,
-    error: null,
-  });
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
+  const meta: ReadMeta = { keep, user };
+  const query = useQuery<T>({ queryKey, queryFn: () => loadRef.current(), meta });
+  // What the cache held when the body came is not this body's own: only what arrives after.
+  const [came] = useState(() => ({ at: Date.now(), errors: query.errorUpdateCount }));
+  const { refetch } = query;
+
+  // Asked for after the body has gone (by an action that finished later), a reload loads nothing.
   const alive = useRef(true);
-  // Loads are numbered as they start; `baseline` is the number of the latest one started after a
-  // change, and no outcome of an earlier number is written.
-  const started = useRef(0);
-  const baseline = useRef(0);
-
-  const settle = useCallback(async (afterChange: boolean) => {
-    const serial = ++started.current;
-    if (afterChange) baseline.current = serial;
-    let outcome: { ok: true; data: T } | { ok: false; error: string };
-    try {
-      outcome = { ok: true, data: await loadRef.current() };
-    } catch (error) {
-      outcome = { ok: false, error: errorText(error) };
-    }
-    if (!alive.current || serial < baseline.current) return;
-    setState((s) =>
-      outcome.ok
-        ? { loading: false, data: outcome.data, hasData: true, error: null }
-        : { ...s, loading: false, error: outcome.error },
-    );
-  }, []);
-
-  const start = useCallback(
-    async (afterChange: boolean) => {
-      // Asked for after the body has gone (by an action that finished later), it loads nothing.
-      if (!alive.current) return;
-      setState((s) => ({ ...s, loading: !s.hasData, error: null }));
-      await settle(afterChange);
-    },
-    [settle],
-  );
-  // Two functions rather than a flag: `reload` is handed on as an event handler, whose argument
-  // must never turn it into the other kind.
-  const reload = useCallback(() => start(false), [start]);
-  const reloadAfterChange = useCallback(() => start(true), [start]);
-
   useEffect(() => {
     alive.current = true;
-    void settle(false);
     return () => {
       alive.current = false;
     };
-  }, [settle]);
+  }, []);
+  const reload = useCallback(async () => {
+    if (alive.current) await refetch();
+  }, [refetch]);
+  // The same call: the library drops whatever load was under way, which is the rule after a
+  // change; two names, since `reload` is handed on as an event handler and must stay one.
+  const reloadAfterChange = useCallback(async () => {
+    if (alive.current) await refetch({ cancelRefetch: true });
+  }, [refetch]);
 
-  if (state.loading) return <LoadingView />;
-  if (state.error !== null && !state.hasData) {
-    return <ErrorView message={state.error} onRetry={() => void reload()} />;
+  const fresh = query.isFetchedAfterMount && query.dataUpdatedAt >= came.at;
+  const failed = query.errorUpdateCount > came.errors && query.error != null;
+  const waiting = placeholder ?? <LoadingView />;
+
+  // The reloads read whether the body is still there from a ref; content calls them from
+  // handlers, never while drawing.
+  if (query.data !== undefined && fresh) {
+    // eslint-disable-next-line react-hooks/refs
+    return <>{children(query.data, reload, reloadAfterChange, null)}</>;
   }
-  // Both reloads read the latest loader from a ref; content calls them from handlers, never
-  // while drawing.
+  const offlineNow = failed && isNetworkDown(query.error);
+  // The copy stays while it is asked for again: only fresh data replaces it.
+  if (query.data !== undefined && offlineNow) {
+    const copy = { savedAt: query.dataUpdatedAt };
+    return (
+      <View style={styles.fill}>
+        <OfflineNotice savedAt={copy.savedAt} />
+        {/* eslint-disable-next-line react-hooks/refs */}
+        {children(query.data, reload, reloadAfterChange, copy)}
+      </View>
+    );
+  }
+  if (query.isFetching || !failed) return waiting;
+
+  const retry = () => void reload();
   // eslint-disable-next-line react-hooks/refs
-  return <>{children(state.data as T, reload, reloadAfterChange)}</>;
+  if (offlineNow && offline) return <>{offline(errorText(query.error), retry)}</>;
+  return <ErrorView message={errorText(query.error)} onRetry={retry} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

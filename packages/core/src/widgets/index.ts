@@ -1,4 +1,5 @@
-export { AsyncBody } from './async-body';
+export { AsyncBody, type KeptCopy } from './async-body';
+export { copyAge, OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
 export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';
 export { FilledButton, OutlinedButton, TextButton } from './buttons';

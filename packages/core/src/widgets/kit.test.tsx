@@ -32,7 +32,7 @@ describe('StatusChip.colorFor', () => {
 describe('AsyncBody', () => {
   function Harness({ load }: { load: () => Promise<string> }) {
     return (
-      <AsyncBody load={load}>
+      <AsyncBody queryKey={['test']} load={load}>
         {(data, reload) => (
           <Pressable onPress={() => void reload()}>
             <Text>{`data:${data}`}</Text>

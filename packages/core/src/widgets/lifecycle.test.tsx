@@ -39,7 +39,7 @@ function LeftPage({ work }: { work: Work }) {
   const navigation = useNavigation<{ navigate: (page: 'Web') => void }>();
 
   return (
-    <AsyncBody load={work.load}>
+    <AsyncBody queryKey={['test']} load={work.load}>
       {(data, reload) => {
         // A screen that trusts the kit: it reloads after saving without asking whether it is
         // still shown.
