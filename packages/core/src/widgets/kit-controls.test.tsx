@@ -111,7 +111,8 @@ describe('pull to refresh', () => {
     'in the browser, the %s’s refresh button reloads and spins until the reload ends, failed or not',
     async (_, draw) => {
       const runs = [deferred<void>(), deferred<void>()];
-      const reload = jest.fn(() => runs[reload.mock.calls.length - 1].promise);
+      let run = 0;
+      const reload = jest.fn((): Promise<void> => runs[run++].promise);
       await renderInPage(draw(reload));
       const control = () => screen.getByRole('button', { name: 'بارگذاری دوباره' });
       expect(screen.getByText('a')).toBeOnTheScreen();

@@ -12,13 +12,14 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { useColors } from '../theme';
 import { useRefreshing, type Reload } from './refresh-state';
 
 const REFRESH_LABEL = 'بارگذاری دوباره';
 
 function WithRefresh({ onRefresh, children }: { onRefresh?: Reload; children: ReactNode }) {
   const { refreshing, run } = useRefreshing(onRefresh);
+  const colors = useColors();
   if (!onRefresh) return children;
   return (
     <View style={styles.fill}>
@@ -26,7 +27,7 @@ function WithRefresh({ onRefresh, children }: { onRefresh?: Reload; children: Re
         <IconButton
           icon="refresh"
           size={20}
-          iconColor={palette.accent}
+          iconColor={colors.primary}
           style={styles.button}
           loading={refreshing}
           disabled={refreshing}
