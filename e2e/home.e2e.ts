@@ -350,3 +350,28 @@ it('rents hashrate through the hand-over; once the shop confirms it, the new ord
   await shot(page, 'hashrate-order-listed');
   await context.close();
 });
+
+it('the browser’s refresh button above home reloads it: a second home request, the spinner gone after', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await button(page, HASHRATE_LABEL).first().waitFor();
+  const homes: string[] = [];
+  page.on('request', (request) => {
+    if (apiAction(request) === 'home') homes.push(request.url());
+  });
+  const control = page.getByTestId('home-scroll').locator('..').getByRole('button', {
+    name: 'بارگذاری دوباره',
+    exact: true,
+  });
+  const reply = apiReply(page, 'home');
+  await control.click();
+  await reply;
+  expect(homes).toHaveLength(1);
+  // The spinner gives way to the button again once the reload has ended.
+  await page.waitForFunction(
+    (el) => el?.getAttribute('aria-disabled') !== 'true',
+    await control.elementHandle(),
+  );
+  expect(homes).toHaveLength(1);
+  await shot(page, 'home-refresh');
+  await context.close();
+});

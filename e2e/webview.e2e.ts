@@ -1,6 +1,6 @@
 // The in-app web view, reached the way a customer reaches it: the cart's checkout asks for a
 // sign-in, and the sign-in page offers registration on the website.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   APP_URL,
@@ -160,3 +160,46 @@ it('does not start inside a frame, even one on the shop’s own origin', async (
   await expect(framed.getByRole('tab').count()).resolves.toBe(0);
   await context.close();
 });
+
+it.each([
+  {
+    when: 'the browser goes offline',
+    name: 'offline',
+    cut: (context: BrowserContext) => context.setOffline(true),
+    restore: (context: BrowserContext) => context.setOffline(false),
+  },
+  {
+    when: 'the shop stops answering the frame',
+    name: 'refused',
+    cut: (context: BrowserContext) =>
+      context.route('**/*', (route) =>
+        route.request().resourceType() === 'document' &&
+        route.request().frame() !== route.request().frame().page().mainFrame()
+          ? route.abort('connectionrefused')
+          : route.continue(),
+      ),
+    restore: (context: BrowserContext) => context.unrouteAll(),
+  },
+])(
+  'a page that cannot load when $when shows the app’s Persian view; its retry loads it once back',
+  async ({ name, cut, restore }) => {
+    const { page, context } = await openApp(journeys.browser, { cart: CART });
+    const frame = await openRegistration(page);
+    const iframe = page.locator('iframe[data-testid="web-page"]');
+    const failure = page.getByText('اتصال به سرور برقرار نشد.', { exact: true });
+
+    await cut(context);
+    await button(page, 'بارگذاری دوباره').click();
+    await failure.waitFor();
+    // The browser's own error page is not shown under it.
+    await expect(iframe.isVisible()).resolves.toBe(false);
+    await shot(page, `webview-cannot-load-${name}`);
+
+    await restore(context);
+    await button(page, 'تلاش دوباره').click();
+    await frame.locator('form[action="/?page=register"]').waitFor();
+    await expect(iframe.isVisible()).resolves.toBe(true);
+    await expect(failure.count()).resolves.toBe(0);
+    await context.close();
+  },
+);

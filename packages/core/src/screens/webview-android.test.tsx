@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { android, shown } from '../testing/fake-webview';
+import { KIT } from '../testing/texts';
 import { setApiBase } from '../testing/local-server';
 import { renderInPage } from '../testing/render-in-page';
 import { VelmoWebViewScreen, WEBVIEW_ROUTE } from './webview-screen';
@@ -32,7 +33,7 @@ function Opener() {
   );
 }
 
-async function openOrder() {
+async function openOrder({ loaded = true } = {}) {
   setApiBase('https://shop.test');
   result = { value: undefined, done: false };
   shown.calls = [];
@@ -45,7 +46,7 @@ async function openOrder() {
     </NavigationContainer>,
   );
   await fireEvent.press(screen.getByText('باز کن'));
-  await android.loadSource();
+  if (loaded) await android.loadSource();
   return platform;
 }
 
@@ -114,4 +115,37 @@ it('a receipt sent from the order page comes back to it and stays', async () => 
   expect(shown.calls).toEqual([]);
   expect(result.done).toBe(false);
   expect(screen.getByTestId('webview')).toBeOnTheScreen();
+});
+
+describe('a page that cannot load', () => {
+  const SENTENCE = 'اتصال به سرور برقرار نشد.';
+  const BLOG = 'https://shop.test/?page=blog';
+
+  it.each([
+    ['the first page', false, undefined],
+    ['a page reached from it', true, BLOG],
+  ])('%s shows the app’s Persian view; its retry reloads', async (_what, loaded, url) => {
+    await openOrder({ loaded });
+    await android.fail({ url });
+    expect(screen.getByText(SENTENCE)).toBeOnTheScreen();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(/Error Code/)).toBeNull();
+    expect(result.done).toBe(false);
+
+    await fireEvent.press(screen.getByText(KIT.retry));
+    expect(shown.calls).toEqual(['reload']);
+    expect(screen.queryByText(SENTENCE)).toBeNull();
+
+    await android.loadSource();
+    expect(screen.queryByText(SENTENCE)).toBeNull();
+    expect(screen.queryByText(KIT.retry)).toBeNull();
+  });
+
+  it('that fails again on retry shows the view again', async () => {
+    await openOrder({ loaded: false });
+    await android.fail();
+    await fireEvent.press(screen.getByText(KIT.retry));
+    await android.fail({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(screen.getByText(SENTENCE)).toBeOnTheScreen();
+  });
 });

@@ -25,4 +25,10 @@ export interface FrameProps {
   otherOriginsStay?: boolean;
   /** The browser build only: a page of another origin, whose address cannot be read, has loaded. */
   onOtherOrigin?(): void;
+  /**
+   * The browser build only: the page could not be loaded (true: no network, no server; the
+   * frame then hides the browser's own error page, and `reload` loads the address again), or a
+   * page has loaded since (false). The phone's frame draws its failure itself.
+   */
+  onLoadFailed?(failed: boolean): void;
 }

@@ -4,9 +4,11 @@
 // so the screen checks the address again when the navigation state changes and when a page
 // has loaded.
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { MESSAGES } from '../api';
+import { ErrorView, LoadingView } from '../widgets';
 import type { FrameHandle, FrameProps } from './webview-frame-types';
 
 export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
@@ -56,6 +58,20 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
       mixedContentMode="never"
       // Chrome's inspector may attach to development builds only: it reads every page and cookie.
       webviewDebuggingEnabled={__DEV__}
+      // A page that cannot load (no network, no server): the library would draw its own English
+      // page over the view, and warn on the console without an onError. Its reload shows the
+      // loading view until the page is back or fails again.
+      onError={() => onProgress(100)}
+      renderError={() => (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
+          <ErrorView message={MESSAGES.other} onRetry={() => view.current?.reload()} />
+        </View>
+      )}
+      renderLoading={() => (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
+          <LoadingView />
+        </View>
+      )}
     />
   );
 });

@@ -72,7 +72,14 @@ const props = {
   onPageFinished: jest.fn(),
   onProgress: jest.fn(),
   onHistory: jest.fn(),
+  onOtherOrigin: jest.fn(),
+  onLoadFailed: jest.fn(),
 };
+// The frame asks whether a host answers with a HEAD of its root; every host answers unless a
+// test says otherwise.
+// jsdom has no Response: the frame reads nothing of it, as of the opaque one a browser gives.
+const OPAQUE = { type: 'opaque', status: 0 } as Response;
+const probe = jest.fn(async (_url: string, _init: RequestInit) => OPAQUE);
 const handle = createRef<FrameHandle & { depth(): number }>();
 
 const frameOf = (otherOriginsStay: boolean, startUrl = START) =>
@@ -87,6 +94,8 @@ const frameOf = (otherOriginsStay: boolean, startUrl = START) =>
 
 async function mount(otherOriginsStay: boolean) {
   for (const fn of Object.values(props)) fn.mockClear();
+  probe.mockClear();
+  (globalThis as { fetch?: unknown }).fetch = probe;
   shown = blank();
   const container = document.createElement('div');
   document.body.append(container);
@@ -96,11 +105,15 @@ async function mount(otherOriginsStay: boolean) {
   Object.defineProperty(iframe, 'contentWindow', { get: () => shown, configurable: true });
 }
 
-/** The frame finishes loading `page`; what it does next finds a blank page. */
+/**
+ * The frame finishes loading `page`, and what the frame asks about an unreadable one is
+ * answered; what it does next finds a blank page.
+ */
 async function loads(page: object) {
   shown = page;
   await act(async () => {
     iframe.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   shown = blank();
 }
@@ -109,6 +122,7 @@ afterEach(async () => {
   await act(async () => root.unmount());
   document.body.innerHTML = '';
   jest.restoreAllMocks();
+  delete (globalThis as { fetch?: unknown }).fetch;
 });
 
 it('the frame is sandboxed: scripts, forms, the shop’s origin and downloads, never the top window', async () => {
@@ -221,5 +235,90 @@ describe('a link on the shop’s page that the screen lets through', () => {
     expect(props.onRequest).toHaveBeenCalledWith(href);
     if (moved) expect(checkout.location.assign).toHaveBeenCalledWith(moved);
     else expect(checkout.location.assign).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that cannot load', () => {
+  const BLOG = 'http://localhost:8787/?page=blog';
+  const offline = () => jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  const noAnswer = () => probe.mockRejectedValue(new TypeError('Failed to fetch'));
+
+  it.each([
+    [false, 'the browser is offline', offline],
+    [true, 'the browser is offline', offline],
+    [false, 'the shop does not answer', noAnswer],
+    [true, 'the shop does not answer', noAnswer],
+  ])(
+    'where other origins may stay: %p, when %s, is a failure; retry loads the link again',
+    async (stay, _cause, cut) => {
+      await mount(stay);
+      const checkout = shopPage(CHECKOUT);
+      await loads(checkout);
+      const link = checkout.document.createElement('a');
+      link.href = BLOG;
+      checkout.document.body.append(link);
+      checkout.document.addEventListener('click', (event) => event.preventDefault());
+      link.click();
+
+      cut();
+      const errorPage = otherOriginPage();
+      await loads(errorPage);
+      expect(props.onLoadFailed).toHaveBeenLastCalledWith(true);
+      expect(iframe.style.display).toBe('none');
+      expect(iframe.getAttribute('src')).toBe(START);
+      expect(props.onOtherOrigin).not.toHaveBeenCalled();
+      expect(props.onProgress).toHaveBeenLastCalledWith(100);
+
+      jest.restoreAllMocks();
+      probe.mockReset().mockResolvedValue(OPAQUE);
+      shown = errorPage;
+      handle.current!.reload();
+      expect(errorPage.location.replace).toHaveBeenCalledWith(BLOG);
+      await loads(shopPage(BLOG));
+      expect(props.onLoadFailed).toHaveBeenLastCalledWith(false);
+      expect(props.onLanded).toHaveBeenLastCalledWith(BLOG);
+      expect(iframe.style.display).toBe('');
+    },
+  );
+
+  it('the first page failing is retried at its own address', async () => {
+    await mount(false);
+    offline();
+    const errorPage = otherOriginPage();
+    await loads(errorPage);
+    expect(props.onLoadFailed).toHaveBeenLastCalledWith(true);
+    shown = errorPage;
+    handle.current!.reload();
+    expect(errorPage.location.replace).toHaveBeenCalledWith(START);
+  });
+
+  it('a page sent back to the shop that is unreadable again is a failure', async () => {
+    await mount(false);
+    await loads(shopPage(CHECKOUT));
+    await loads(otherOriginPage());
+    expect(iframe.getAttribute('src')).toBe(CHECKOUT);
+    expect(props.onLoadFailed).not.toHaveBeenCalled();
+    await loads(otherOriginPage());
+    expect(props.onLoadFailed).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a gateway’s page is asked about at its host’s root, and one that answers stays', async () => {
+    await mount(true);
+    const checkout = shopPage(CHECKOUT);
+    await loads(checkout);
+    const link = checkout.document.createElement('a');
+    link.href = 'http://127.0.0.1:8787/gateway/pay?token=t1';
+    checkout.document.body.append(link);
+    checkout.document.addEventListener('click', (event) => event.preventDefault());
+    link.click();
+
+    await loads(otherOriginPage());
+    expect(probe).toHaveBeenCalledWith(
+      'http://127.0.0.1:8787/',
+      expect.objectContaining({ method: 'HEAD', mode: 'no-cors' }),
+    );
+    expect(props.onOtherOrigin).toHaveBeenCalledTimes(1);
+    expect(props.onLoadFailed).not.toHaveBeenCalled();
+    expect(iframe.style.display).toBe('');
   });
 });

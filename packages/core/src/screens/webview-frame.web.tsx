@@ -4,8 +4,14 @@
 // address of the shop, unless the screen lets pages of other origins stay (a payment gateway),
 // whose address the browser does not let us read: nothing is decided there until the page is
 // back on the shop's origin.
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+//
+// A page that cannot load (the browser offline, the server unreachable) shows the browser's own
+// error page, which is as unreadable as another site's. The frame tells them apart by asking
+// the browser whether it is online and, if it is, whether the host the page was meant to come
+// from answers at all; the screen then draws the app's own view in place of the frame.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { hostUnreachable } from '../platform/reachable';
 import type { FrameHandle, FrameProps } from './webview-frame-types';
 import { fileFilterFor, isOwnHost } from './webview-rules';
 
@@ -48,6 +54,23 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
     // has been shown since: the frame's navigation entries then start again on its return.
     const firstLength = useRef<number | null>(null);
     const leftOrigin = useRef(false);
+    // The address a link or window.open of the page asked for since it last loaded: what a
+    // retry loads again (a form's post is not repeated; the page it was sent from is loaded).
+    const asked = useRef<string | null>(null);
+    // Any address the page asked for since: whose host must answer if the page is to load.
+    const requested = useRef<string | null>(null);
+    // Set once an unreadable page was sent back to the shop: a second one in a row is a failure.
+    const sentBack = useRef(false);
+    const failed = useRef(false);
+    const [hidden, setHidden] = useState(false);
+    const loads = useRef(0);
+    const alive = useRef(true);
+    useEffect(() => {
+      alive.current = true;
+      return () => {
+        alive.current = false;
+      };
+    }, []);
 
     const win = () => (frame.current?.contentWindow ?? null) as FrameWindow | null;
 
@@ -59,7 +82,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           () => win()?.history.back(),
           () => globalThis.history.back(),
         ),
-      reload: () => onReadablePage(() => win()?.location.reload()),
+      reload: () => (failed.current ? retry() : onReadablePage(() => win()?.location.reload())),
       stop: () => onReadablePage(() => win()?.stop()),
       /** How many pages of this frame lie behind the current one. */
       depth: () => {
@@ -79,9 +102,62 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       },
     }));
 
+    const fail = () => {
+      failed.current = true;
+      setHidden(true);
+      latest.current.onProgress(100);
+      latest.current.onLoadFailed?.(true);
+    };
+
+    const recover = () => {
+      if (!failed.current) return;
+      failed.current = false;
+      latest.current.onLoadFailed?.(false);
+    };
+
+    // The error page's entry is replaced by the address, so the history holds the page once.
+    const retry = () => {
+      const address = asked.current ?? lastOwn.current;
+      latest.current.onProgress(10);
+      try {
+        win()?.location.replace(address);
+      } catch {
+        if (frame.current) frame.current.src = address;
+      }
+    };
+
+    const onUnreadable = async () => {
+      const p = latest.current;
+      const load = loads.current;
+      const stay = p.otherOriginsStay === true;
+      // A page sent back to the shop is not shown meanwhile.
+      if (!stay) setHidden(true);
+      const cannot = await hostUnreachable(
+        stay ? (requested.current ?? lastOwn.current) : lastOwn.current,
+      );
+      if (!alive.current || load !== loads.current) return;
+      if (cannot || (!stay && sentBack.current)) {
+        fail();
+        return;
+      }
+      if (stay) {
+        recover();
+        setHidden(false);
+        p.onOtherOrigin?.();
+        return;
+      }
+      // Another site's page: blocked inside, back to the shop.
+      sentBack.current = true;
+      if (frame.current) frame.current.src = lastOwn.current;
+    };
+
     const watch = useCallback((w: FrameWindow) => {
       const doc = w.document;
-      const request = (address: string) => latest.current.onRequest(address);
+      const request = (address: string) => {
+        const allowed = latest.current.onRequest(address);
+        if (allowed) requested.current = address;
+        return allowed;
+      };
 
       doc.addEventListener(
         'click',
@@ -102,6 +178,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           const newWindow =
             (anchor.target && anchor.target !== '_self') || (event as MouseEvent).ctrlKey;
           const here = onServingOrigin(anchor.href, w);
+          asked.current = here;
           if (newWindow || here !== anchor.href) {
             event.preventDefault();
             w.location.assign(here);
@@ -124,7 +201,9 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       w.open = (address?: string | URL) => {
         if (address === undefined) return null;
         const absolute = new URL(String(address), w.location.href).href;
-        if (request(absolute)) w.location.assign(onServingOrigin(absolute, w));
+        if (!request(absolute)) return null;
+        asked.current = onServingOrigin(absolute, w);
+        w.location.assign(asked.current);
         return null;
       };
 
@@ -142,6 +221,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
       }
       const seen = visited.current;
       const p = latest.current;
+      loads.current++;
       firstLength.current ??= globalThis.history.length;
       if (href === null) {
         if (p.otherOriginsStay) {
@@ -149,14 +229,16 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           seen.push(UNREADABLE);
           p.onHistory(seen.length > 1);
           p.onProgress(100);
-          p.onOtherOrigin?.();
-          return;
         }
-        // Another site's page: blocked inside, back to the shop.
-        if (frame.current) frame.current.src = lastOwn.current;
+        void onUnreadable();
         return;
       }
       if (href === 'about:blank') return;
+      asked.current = null;
+      requested.current = null;
+      sentBack.current = false;
+      recover();
+      setHidden(false);
       if (seen.length > 1 && seen[seen.length - 2] === href) seen.pop();
       else if (seen[seen.length - 1] !== href) seen.push(href);
       lastOwn.current = href;
@@ -189,6 +271,7 @@ export const WebFrame = forwardRef<FrameHandle & { depth(): number }, FrameProps
           width: '100%',
           height: '100%',
           backgroundColor: props.background,
+          display: hidden ? 'none' : undefined,
         }}
       />
     );

@@ -9,10 +9,11 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
 import { pageExtras, usePageResult } from './page-result';
 import { usePaymentHold } from './payment-hold';
+import { MESSAGES } from '../api';
 import { VelmoConfig } from '../config';
 import { DEVELOPMENT_HOSTS } from '../payment-hosts';
 import { palette, useColors } from '../theme';
-import { EmptyView, Screen, useFeedback, usePlatform, type Feedback } from '../widgets';
+import { EmptyView, ErrorView, Screen, useFeedback, usePlatform, type Feedback } from '../widgets';
 import { WebFrame } from './webview-frame';
 import type { FrameHandle } from './webview-frame-types';
 import {
@@ -100,6 +101,8 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // In the browser: the history's length once the first page was in, to see what the frame added.
   const historyAtStart = useRef<number | null>(null);
   const renamed = useRef(false);
+  // The browser build's frame could not load its page; the phone's draws this itself.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const start = useMemo(() => {
     const parsed = url ? parseAddress(url) : null;
@@ -274,10 +277,16 @@ function WebPage({ title, url, resultId }: WebViewParams) {
           onHistory={(value) => {
             canGoBack.current = value;
           }}
+          onLoadFailed={(failed) => {
+            if (mounted()) setLoadFailed(failed);
+          }}
         />
       ) : (
         <EmptyView message={PAGE_UNAVAILABLE} icon="link-variant-off" />
       )}
+      {loadFailed ? (
+        <ErrorView message={MESSAGES.other} onRetry={() => frame.current?.reload()} />
+      ) : null}
     </Screen>
   );
 }

@@ -18,15 +18,35 @@
 //   replaces the history entry).
 // - openWindow(): RNCWebChromeClient.onCreateWindow → TopOpenWindowEvent {targetUrl}, sent only
 //   when an onOpenWindow prop is set.
+// - fail(): a main-frame load that cannot complete (no network, no server, a certificate):
+//   RNCWebViewClient.onReceivedError (onReceivedSslError passes a main-frame one on) sends a
+//   TopLoadingFinishEvent for the failing address first, then TopLoadingErrorEvent with
+//   createWebViewEvent's fields plus `code` (WebViewClient.ERROR_*) and `description` (Chromium's
+//   net:: name); onPageFinished then sends nothing. Chromium commits its error page as an entry.
+//   The library calls onError, then onLoadEnd, and unless onError prevented the default, draws
+//   renderError (or its own English page) over the view until a load of the start address
+//   finishes; reload() draws renderLoading (or its own spinner) until a progress of 1.
+//   An HTTP error status (onReceivedHttpError) is a page that loaded: onHttpError only.
 // - File inputs: RNCWebChromeClient.onShowFileChooser → RNCWebViewModuleImpl's chooser answers
 //   the page natively; JavaScript gets no hook, so there is nothing to play.
 // Commands (goBack, reload, stopLoading, injectJavaScript) are recorded in `shown.calls`, not
 // played: the test plays what the page does next. A view that has gone sends nothing.
 import { act } from '@testing-library/react-native';
-import { forwardRef, useEffect, useImperativeHandle, type ComponentProps } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the fake runs the library's own JS layer
-import { defaultOriginWhitelist, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+import {
+  defaultOriginWhitelist,
+  defaultRenderError,
+  defaultRenderLoading,
+  useWebViewLogic,
+} from 'react-native-webview/lib/WebViewShared';
 
 export interface FakeWebViewProps {
   source?: { uri?: string };
@@ -94,13 +114,34 @@ const WebViewComponent = forwardRef<unknown, FakeWebViewProps & ComponentProps<t
     useEffect(() => {
       view.history.push(uri);
     }, [uri]);
+    const { setViewState } = logic;
     useImperativeHandle(ref, () => ({
       goBack: () => shown.calls.push('goBack'),
-      reload: () => shown.calls.push('reload'),
+      reload: () => {
+        setViewState('LOADING');
+        shown.calls.push('reload');
+      },
       stopLoading: () => shown.calls.push('stopLoading'),
       injectJavaScript: (code: string) => shown.calls.push(`inject:${code}`),
     }));
-    return <View testID="webview" />;
+    // WebView.android.tsx: what the view state draws over the page.
+    const renderLoading =
+      (props.renderLoading as (() => ReactElement) | undefined) ?? defaultRenderLoading;
+    const renderError =
+      (props.renderError as
+        | ((domain: string | undefined, code: number, description: string) => ReactElement)
+        | undefined) ?? defaultRenderError;
+    const error = logic.lastErrorEvent;
+    return (
+      <View>
+        <View testID="webview" />
+        {logic.viewState === 'LOADING'
+          ? renderLoading()
+          : logic.viewState === 'ERROR' && error
+            ? renderError(error.domain, error.code, error.description)
+            : null}
+      </View>
+    );
   },
 );
 
@@ -186,6 +227,36 @@ export const android = {
     if (!view.logic || view.history.length < 2) return;
     view.history.pop();
     await arrive(view.history[view.history.length - 1]);
+  },
+
+  /**
+   * The main frame's load fails: the start address or a reload when `url` is left out, else a
+   * navigation to `url` reached without asking. By default as Android reports no network.
+   */
+  async fail({
+    url,
+    code = -2,
+    description = 'net::ERR_INTERNET_DISCONNECTED',
+  }: { url?: string; code?: number; description?: string } = {}): Promise<void> {
+    if (!view.logic) return;
+    if (url !== undefined) view.history.push(url);
+    const failing = view.history[view.history.length - 1] ?? '';
+    await send((logic) => logic.onLoadingStart({ nativeEvent: state(failing, true) } as never));
+    await send((logic) => logic.onLoadingFinish({ nativeEvent: state(failing, false) } as never));
+    // A native event as React Native hands it over: onError may prevent the default.
+    let prevented = false;
+    const event = {
+      nativeEvent: { ...state(failing, false), code, description },
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+    await send((logic) => logic.onLoadingError(event as never));
+    await send((logic) =>
+      logic.onLoadingProgress({ nativeEvent: { ...state(failing, false), progress: 1 } } as never),
+    );
   },
 
   /** The page opens a new window (target=_blank, window.open). */

@@ -8,6 +8,7 @@ import { TextButton } from './buttons';
 import { useFeedback } from './feedback';
 import { QtyStepper } from './qty-stepper';
 import { RefreshableList, RefreshableScroll } from './refreshable';
+import * as Web from './refreshable.web';
 import { Screen } from './screen';
 import { TextField } from './text-field';
 
@@ -85,6 +86,65 @@ describe('pull to refresh', () => {
     expect(spinner().refreshing).toBe(true);
     await act(async () => runs[1].reject(new Error('offline')));
     expect(spinner().refreshing).toBe(false);
+  });
+
+  it.each([
+    [
+      'scroll view',
+      (reload: () => Promise<unknown>) => (
+        <Web.RefreshableScroll onRefresh={reload}>
+          <Text>a</Text>
+        </Web.RefreshableScroll>
+      ),
+    ],
+    [
+      'list',
+      (reload: () => Promise<unknown>) => (
+        <Web.RefreshableList
+          data={['a']}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          onRefresh={reload}
+        />
+      ),
+    ],
+  ])(
+    'in the browser, the %s’s refresh button reloads and spins until the reload ends, failed or not',
+    async (_, draw) => {
+      const runs = [deferred<void>(), deferred<void>()];
+      let run = 0;
+      const reload = jest.fn((): Promise<void> => runs[run++].promise);
+      await renderInPage(draw(reload));
+      const control = () => screen.getByRole('button', { name: 'بارگذاری دوباره' });
+      expect(screen.getByText('a')).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      await fireEvent.press(control());
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(control()).toBeBusy();
+      // A press while it runs starts no second reload.
+      await fireEvent.press(control());
+      expect(reload).toHaveBeenCalledTimes(1);
+      await act(async () => runs[0].resolve());
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(control()).not.toBeBusy();
+
+      await fireEvent.press(control());
+      expect(reload).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      await act(async () => runs[1].reject(new Error('offline')));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(control()).not.toBeBusy();
+    },
+  );
+
+  it('in the browser, draws no refresh button without a reload', async () => {
+    await renderInPage(
+      <Web.RefreshableScroll>
+        <Text>a</Text>
+      </Web.RefreshableScroll>,
+    );
+    expect(screen.queryByRole('button', { name: 'بارگذاری دوباره' })).toBeNull();
   });
 
   it('draws no refresh control without a reload', async () => {

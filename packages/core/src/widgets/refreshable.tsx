@@ -1,6 +1,5 @@
 // Scroll views and lists that reload on a pull from the top. The spinner stays while the reload
 // runs, and nothing is set once the view has gone.
-import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -10,29 +9,12 @@ import {
 } from 'react-native';
 
 import { refreshColors } from '../theme';
-
-type Reload = () => Promise<unknown>;
+import { useRefreshing, type Reload } from './refresh-state';
 
 function usePullToRefresh(onRefresh: Reload | undefined) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { refreshing, run } = useRefreshing(onRefresh);
   if (!onRefresh) return undefined;
-  const pull = () => {
-    setRefreshing(true);
-    // A failed reload is the loader's to report; the spinner ends either way.
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
-  };
-  return <RefreshControl refreshing={refreshing} onRefresh={pull} {...refreshColors} />;
+  return <RefreshControl refreshing={refreshing} onRefresh={run} {...refreshColors} />;
 }
 
 export function RefreshableScroll({
