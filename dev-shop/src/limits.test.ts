@@ -3,7 +3,8 @@
 // on a clock of the test's own, so an hour passes without sleeping.
 import { asMap, type JsonMap } from '@velmo/core';
 
-import { readSettings } from './settings';
+import { SignInLimits } from './limits';
+import { DEFAULT_LIMITS, readSettings } from './settings';
 import {
   EMPTY,
   PASSWORD,
@@ -42,10 +43,13 @@ async function lastCode(mobile: string): Promise<string> {
 }
 
 /** One app API call as a script sends it: the status, the code and the sentence. */
-async function call(action: string, body: Record<string, unknown>) {
+async function call(action: string, body: Record<string, unknown>, install?: string) {
   const response = await fetch(`${h.url}/?page=api_app&action=${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(install === undefined ? {} : { 'X-App-Install': install }),
+    },
     body: JSON.stringify({ app: 'script', device: 'curl', ...body }),
   });
   const reply = (await response.json()) as JsonMap;
@@ -280,6 +284,160 @@ describe('guessing the password', () => {
   });
 });
 
+describe('a guesser against the owner', () => {
+  it('a wrong password every minute for 24 hours keeps the number waiting, while the owner’s install signs in each time it tries', async () => {
+    const owner = await appClient();
+    await owner.api.post('login_password', { mobile: RICH, password: PASSWORD });
+    const guesses: string[] = [];
+    let ownerSignIns = 0;
+    for (let minute = 1; minute <= 24 * 60; minute++) {
+      pass(60);
+      guesses.push((await call('login_password', { mobile: RICH, password: `g${minute}` })).code);
+      if (minute % 10 === 0) {
+        const reply = await owner.api.post('login_password', { mobile: RICH, password: PASSWORD });
+        if (asMap(reply.user)?.mobile === RICH) ownerSignIns++;
+      }
+    }
+    expect(ownerSignIns).toBe(144);
+    // Five free tries, the doubling waits to an hour, then one an hour: the owner's sign-ins
+    // forgive the guesser nothing.
+    const checked = guesses.filter((code) => code === 'bad_credentials').length;
+    expect(checked).toBeGreaterThanOrEqual(30);
+    expect(checked).toBeLessThanOrEqual(36);
+    expect(guesses.filter((code) => code === 'rate_limited')).toHaveLength(1440 - checked);
+  });
+
+  it('the owner’s install waits after its own wrong passwords, and they leave other clients’ count alone', async () => {
+    const owner = await appClient();
+    await owner.api.post('login_password', { mobile: RICH, password: PASSWORD });
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await failure(owner.api.post('login_password', { mobile: RICH, password: 'typo' }))).code,
+      ).toBe('bad_credentials');
+    }
+    const own = await failure(
+      owner.api.post('login_password', { mobile: RICH, password: PASSWORD }),
+    );
+    expect([own.status, own.message]).toEqual([
+      429,
+      'رمز عبور چند بار اشتباه وارد شده است؛ ۳۰ ثانیه‌ی دیگر دوباره تلاش کنید.',
+    ]);
+    expect((await call('login_password', { mobile: RICH, password: 'x' })).code).toBe(
+      'bad_credentials',
+    );
+    const stranger = await appClient('Galaxy S24');
+    const reply = await stranger.api.post('login_password', { mobile: RICH, password: PASSWORD });
+    expect(asMap(reply.user)?.mobile).toBe(RICH);
+  });
+
+  it('a code asked for and five wrong codes every hour for a day leave the owner’s install signing in by SMS each hour', async () => {
+    const owner = await appClient();
+    await owner.api.post('login_password', { mobile: RICH, password: PASSWORD });
+    let ownerSignIns = 0;
+    let guessesChecked = 0;
+    for (let hour = 0; hour < 24; hour++) {
+      pass(3600);
+      await owner.api.post('otp_request', { mobile: RICH });
+      const ownerCode = await lastCode(RICH);
+      await call('otp_request', { mobile: RICH });
+      const guesserCode = await lastCode(RICH);
+      for (let guess = 1; guess <= 5; guess++) {
+        const code = String((Number(guesserCode) + guess) % 1_000_000).padStart(6, '0');
+        const answer = await call('otp_verify', { mobile: RICH, code });
+        if (answer.code === 'bad_code') guessesChecked++;
+      }
+      expect((await call('otp_verify', { mobile: RICH, code: guesserCode })).code).toBe(
+        'rate_limited',
+      );
+      const reply = await owner.api.post('otp_verify', { mobile: RICH, code: ownerCode });
+      if (typeof reply.token === 'string') ownerSignIns++;
+    }
+    expect(ownerSignIns).toBe(24);
+    expect(guessesChecked).toBe(5 * 24);
+  });
+});
+
+describe('one client across numbers', () => {
+  const numbers = Array.from({ length: 50 }, (_, i) => `0935${String(i + 1).padStart(7, '0')}`);
+
+  it('asking codes for 50 numbers in an hour and guessing five each meets the client’s caps; another client is not held', async () => {
+    for (const mobile of numbers) {
+      const response = await fetch(`${h.url}/?page=register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ full_name: 'آزمون', mobile, password: 'secret-6' }),
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(302);
+    }
+    h.logs.length = 0;
+    const requests: { status: number; code: string; error: unknown }[] = [];
+    const verifies: { status: number; code: string; error: unknown }[] = [];
+    for (const mobile of numbers) {
+      pass(60);
+      requests.push(await call('otp_request', { mobile }));
+      for (let guess = 0; guess < 5; guess++) {
+        verifies.push(await call('otp_verify', { mobile, code: `00000${guess}` }));
+      }
+    }
+    expect(h.logs.filter((line) => line.startsWith('[sms] to 0935'))).toHaveLength(10);
+    expect(requests.filter((a) => a.status === 200)).toHaveLength(10);
+    expect(requests[10]).toEqual({
+      status: 429,
+      code: 'rate_limited',
+      error:
+        'از این دستگاه در یک ساعت گذشته بیش از اندازه کد ورود درخواست شده است؛ ۵۰ دقیقه‌ی دیگر دوباره تلاش کنید.',
+    });
+    expect(verifies.filter((a) => a.code === 'bad_code')).toHaveLength(20);
+    expect(verifies[20]).toEqual({
+      status: 429,
+      code: 'rate_limited',
+      error:
+        'از این دستگاه در یک ساعت گذشته بیش از اندازه کد یا رمز عبور اشتباه وارد شده است؛ ۵۶ دقیقه‌ی دیگر دوباره تلاش کنید.',
+    });
+    // Over its cap, the client learns nothing of which numbers have accounts.
+    expect((await call('otp_request', { mobile: '09990000000' })).status).toBe(429);
+    expect((await call('login_password', { mobile: RICH, password: PASSWORD })).code).toBe(
+      'rate_limited',
+    );
+
+    const other = await appClient();
+    expect((await other.api.post('otp_request', { mobile: numbers[49] })).ok).toBe(true);
+  });
+});
+
+describe('what the counts cost in memory', () => {
+  it('20 000 junk numbers from as many installs stay within the tables’ bound, and a sweep a day later leaves none', () => {
+    let clock = now;
+    const limits = new SignInLimits(DEFAULT_LIMITS, () => clock);
+    for (let i = 0; i < 20_000; i++) {
+      const mobile = `09${String(i).padStart(9, '0')}`;
+      expect(limits.passwordTry(mobile, { installId: `junk-${i}`, ip: '127.0.0.1' })).toBeNull();
+    }
+    // Two tables touched (the numbers' tries, the clients' wrong tries), 10 000 entries each.
+    expect(limits.entries()).toBe(20_000);
+    clock += 25 * 3_600_000;
+    expect(limits.codesLocked(RICH, { installId: '', ip: '127.0.0.1' })).toBeNull();
+    expect(limits.entries()).toBe(0);
+  });
+
+  it('a sweep keeps what still holds: a guesser’s wait and the owner’s install', () => {
+    let clock = now;
+    const limits = new SignInLimits({ ...DEFAULT_LIMITS, passwordWaitSeconds: 3600 }, () => clock);
+    const owner = { installId: 'owner-phone', ip: '127.0.0.1' };
+    const guesser = { installId: '', ip: '127.0.0.1' };
+    expect(limits.passwordTry(RICH, owner)).toBeNull();
+    limits.rightPassword(RICH, owner);
+    for (let i = 0; i < 5; i++) expect(limits.passwordTry(RICH, guesser)).toBeNull();
+    clock += 11 * 60_000;
+    expect(limits.passwordTry(EMPTY, guesser)).toBeNull();
+    expect(limits.passwordTry(RICH, guesser)).toBe(
+      'رمز عبور چند بار اشتباه وارد شده است؛ ۴۹ دقیقه‌ی دیگر دوباره تلاش کنید.',
+    );
+    expect(limits.passwordTry(RICH, owner)).toBeNull();
+  });
+});
+
 describe('settings', () => {
   it('reads the limits from the environment, with their defaults', () => {
     expect(readSettings({}, [])).toMatchObject({
@@ -288,6 +446,8 @@ describe('settings', () => {
       otpTriesPerHour: 5,
       passwordTries: 5,
       passwordWaitSeconds: 30,
+      clientCodesPerHour: 10,
+      clientTriesPerHour: 20,
     });
     const env = {
       DEV_SHOP_OTP_RESEND: '0',
@@ -295,6 +455,8 @@ describe('settings', () => {
       DEV_SHOP_OTP_TRIES: '3',
       DEV_SHOP_PASSWORD_TRIES: '10',
       DEV_SHOP_PASSWORD_WAIT: '5',
+      DEV_SHOP_CLIENT_CODES: '3',
+      DEV_SHOP_CLIENT_TRIES: '7',
     };
     expect(readSettings(env, [])).toMatchObject({
       otpResendSeconds: 0,
@@ -302,6 +464,8 @@ describe('settings', () => {
       otpTriesPerHour: 3,
       passwordTries: 10,
       passwordWaitSeconds: 5,
+      clientCodesPerHour: 3,
+      clientTriesPerHour: 7,
     });
   });
 

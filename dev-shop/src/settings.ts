@@ -21,6 +21,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   otpTriesPerHour: 5,
   passwordTries: 5,
   passwordWaitSeconds: 30,
+  clientCodesPerHour: 10,
+  clientTriesPerHour: 20,
 };
 
 const LIMIT_VARIABLES: [keyof LimitSettings, string, number, number][] = [
@@ -29,6 +31,8 @@ const LIMIT_VARIABLES: [keyof LimitSettings, string, number, number][] = [
   ['otpTriesPerHour', 'DEV_SHOP_OTP_TRIES', 1, 1000],
   ['passwordTries', 'DEV_SHOP_PASSWORD_TRIES', 1, 1000],
   ['passwordWaitSeconds', 'DEV_SHOP_PASSWORD_WAIT', 0, 3600],
+  ['clientCodesPerHour', 'DEV_SHOP_CLIENT_CODES', 1, 1000],
+  ['clientTriesPerHour', 'DEV_SHOP_CLIENT_TRIES', 1, 1000],
 ];
 
 export interface Settings extends LimitSettings {

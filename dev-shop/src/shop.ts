@@ -61,6 +61,8 @@ export class Shop {
   data: ShopData;
   /** The last code sent to each number, kept for the test endpoint. */
   readonly smsSent = new Map<string, string>();
+  /** The code each pool of a number (see SignInLimits) was sent: a guesser asking for codes
+   *  never replaces the one the owner's install is typing. */
   private otps = new Map<string, OtpCode>();
   readonly limits: SignInLimits;
 
@@ -166,24 +168,45 @@ export class Shop {
   }
 
   /** Counted per number, known or not, so the limit tells nobody which numbers have accounts. */
-  async checkPassword(mobile: string, password: string): Promise<User> {
-    refuseIf(this.limits.passwordTry(mobile));
+  async checkPassword(mobile: string, password: string, client: Client): Promise<User> {
+    refuseIf(this.limits.passwordTry(mobile, client));
     const user = this.userByMobile(mobile);
     // Hash anyway, so an unknown number takes as long as a wrong password.
     const ok = await verifyPassword(password, user?.passwordHash ?? 'scrypt$AAAA$AAAA');
     if (!user || !ok) {
       throw new ShopError(401, 'شماره موبایل یا رمز عبور درست نیست.', 'bad_credentials');
     }
-    this.limits.rightPassword(mobile);
+    this.limits.rightPassword(mobile, client);
     return user;
   }
 
-  /** Texts a new code, unless the number's limits refuse it (429, "rate_limited"). */
-  sendOtp(mobile: string, purpose: OtpCode['purpose']): void {
-    refuseIf(this.limits.sendingCode(mobile));
+  /**
+   * The app's code request: the client's own cap is asked before the number is looked up, so
+   * that probing numbers for accounts runs into it as asking for codes does.
+   */
+  requestOtp(mobile: string, client: Client): void {
+    refuseIf(this.limits.codeRequest(client));
+    if (!this.userByMobile(mobile)) {
+      throw new ShopError(
+        404,
+        'حسابی با این شماره پیدا نشد؛ ابتدا در سایت ثبت‌نام کنید.',
+        'not_found',
+      );
+    }
+    this.textOtp(mobile, 'login', client);
+  }
+
+  /** Texts a new code, unless the client's or the number's limits refuse it (429). */
+  sendOtp(mobile: string, purpose: OtpCode['purpose'], client: Client): void {
+    refuseIf(this.limits.codeRequest(client));
+    this.textOtp(mobile, purpose, client);
+  }
+
+  private textOtp(mobile: string, purpose: OtpCode['purpose'], client: Client): void {
+    refuseIf(this.limits.sendingCode(mobile, client));
     const code = smsCode();
     const now = new Date(this.now());
-    this.otps.set(mobile, {
+    this.otps.set(this.limits.pool(mobile, client), {
       mobile,
       code,
       purpose,
@@ -198,10 +221,11 @@ export class Shop {
    * Consumes the code; a right code also confirms the number. Wrong codes count against the
    * number, not the code: asking for a new one gives no new tries.
    */
-  verifyOtp(mobile: string, code: string): User {
-    refuseIf(this.limits.codesLocked(mobile));
+  verifyOtp(mobile: string, code: string, client: Client): User {
+    refuseIf(this.limits.codesLocked(mobile, client));
     const user = this.userByMobile(mobile);
-    const pending = this.otps.get(mobile);
+    const pool = this.limits.pool(mobile, client);
+    const pending = this.otps.get(pool);
     if (!user || !pending) {
       throw new ShopError(
         400,
@@ -210,16 +234,16 @@ export class Shop {
       );
     }
     if (pending.expiresAt.getTime() < this.now()) {
-      this.otps.delete(mobile);
+      this.otps.delete(pool);
       throw new ShopError(400, 'کد منقضی شده است؛ دوباره درخواست کنید.', 'code_expired');
     }
     if (!sameText(pending.code, code)) {
-      // The number's last wrong code for the hour burns the code it was sent.
-      if (this.limits.wrongCode(mobile)) this.otps.delete(mobile);
+      // The pool's last wrong code for the hour burns the code it was sent.
+      if (this.limits.wrongCode(mobile, client)) this.otps.delete(pool);
       throw new ShopError(400, 'کد واردشده درست نیست.', 'bad_code');
     }
-    this.otps.delete(mobile);
-    this.limits.rightCode(mobile);
+    this.otps.delete(pool);
+    this.limits.rightCode(mobile, client);
     user.verified = true;
     return user;
   }

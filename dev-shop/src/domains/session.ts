@@ -30,12 +30,9 @@ const actions: ActionTable = {
   otp_request: {
     method: 'POST',
     auth: false,
-    run: ({ shop, body }) => {
+    run: ({ shop, body, client }) => {
       const mobile = mobileOf(body);
-      if (!shop.userByMobile(mobile)) {
-        throw notFound('حسابی با این شماره پیدا نشد؛ ابتدا در سایت ثبت‌نام کنید.');
-      }
-      shop.sendOtp(mobile, 'login');
+      shop.requestOtp(mobile, client);
       return {
         message: `کد ورود به ${faDigits(mobile)} پیامک شد.`,
         resend_after: shop.limits.settings.otpResendSeconds,
@@ -50,7 +47,7 @@ const actions: ActionTable = {
       const mobile = mobileOf(ctx.body);
       const code = enDigits(text(ctx.body, 'code', 'کد تایید', 12).trim());
       if (!/^\d{6}$/.test(code)) throw bad('کد تایید باید ۶ رقم باشد.');
-      return signInReply(ctx, ctx.shop.verifyOtp(mobile, code));
+      return signInReply(ctx, ctx.shop.verifyOtp(mobile, code, ctx.client));
     },
   },
 
@@ -61,11 +58,11 @@ const actions: ActionTable = {
       const mobile = mobileOf(ctx.body);
       const password = text(ctx.body, 'password', 'رمز عبور', 200);
       if (password === '') throw bad('رمز عبور را وارد کنید.');
-      const user = await ctx.shop.checkPassword(mobile, password);
+      const user = await ctx.shop.checkPassword(mobile, password, ctx.client);
       if (!user.verified) {
         let sent = true;
         try {
-          ctx.shop.sendOtp(mobile, 'login');
+          ctx.shop.sendOtp(mobile, 'login', ctx.client);
         } catch (error) {
           if (!(error instanceof ShopError && error.code === 'rate_limited')) throw error;
           // The number was just sent a code, or has had its share: the code tab still opens.
@@ -179,7 +176,7 @@ async function loginPage(ctx: PageContext): Promise<PageResult> {
   const target = safeNext(fields.get('next') ?? '/');
   const mobile = enDigits((fields.get('mobile') ?? '').trim());
   try {
-    const user = await ctx.shop.checkPassword(mobile, fields.get('password') ?? '');
+    const user = await ctx.shop.checkPassword(mobile, fields.get('password') ?? '', browser(ctx));
     if (!user.verified) {
       return signInPage(
         ctx,
