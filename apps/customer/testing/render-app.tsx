@@ -2,7 +2,13 @@
 // every request answered (and recorded) here instead of by a server.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
-import { type HttpRequest, type HttpResponse, type HttpTransport, type JsonMap } from '@velmo/core';
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type JsonMap,
+} from '@velmo/core';
 import { createMemoryPlatform, setApiBase, type MemoryPlatform } from '@velmo/core/testing';
 
 import { AppState, CART_KEY } from '../app-state';
@@ -48,6 +54,13 @@ export function refuse(error: string, status = 400, code = 'error'): ShopFailure
 }
 
 /** A reply whose body is not JSON, as a broken proxy would send. */
+/** No reply at all: the phone cannot reach the shop, as with the network down. */
+export function unreachable(): ShopAnswer {
+  return () => {
+    throw new TransportError('socket', 'Unable to resolve host "shop.test"');
+  };
+}
+
 export function garbage(status = 500): ShopFailure {
   return new ShopFailure(status, '', 'error', '<html>Internal Server Error</html>');
 }

@@ -15,6 +15,7 @@ export {
   createServerState,
   dropUserReads,
   isNetworkDown,
+  boundCopies,
   keptCopies,
   KEPT_KEY,
   KEPT_LIMIT_BYTES,
