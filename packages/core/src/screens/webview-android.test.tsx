@@ -115,3 +115,20 @@ it('a receipt sent from the order page comes back to it and stays', async () => 
   expect(result.done).toBe(false);
   expect(screen.getByTestId('webview')).toBeOnTheScreen();
 });
+
+it('a link to another site answered after the library’s wait is handed out once', async () => {
+  const platform = await openOrder();
+  expect(await android.navigate('https://maps.example/?q=shop', { afterLock: true })).toBe(true);
+  await act(async () => undefined);
+  expect(platform.launched).toEqual(['https://maps.example/?q=shop']);
+  expect(shown.calls).toEqual(['stopLoading', 'goBack']);
+  expect(result.done).toBe(false);
+});
+
+it('the library’s download toasts are Persian', async () => {
+  await openOrder();
+  expect(shown.props).toMatchObject({
+    downloadingMessage: 'در حال دانلود فایل…',
+    lackPermissionToDownloadMessage: 'بدون اجازه‌ی ذخیره‌ی فایل، دانلود انجام نمی‌شود.',
+  });
+});

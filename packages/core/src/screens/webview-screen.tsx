@@ -97,6 +97,9 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // Android reports one landing twice (history update, then load end): a foreign page is
   // handed out and stepped back from once.
   const takenBack = useRef<string | null>(null);
+  // An answer later than the library's 250 ms wait lets the load through: the address the
+  // request hook handed out then lands too, and is not handed out again.
+  const refused = useRef<string | null>(null);
   // In the browser: the history's length once the first page was in, to see what the frame added.
   const historyAtStart = useRef<number | null>(null);
   const renamed = useRef(false);
@@ -157,7 +160,10 @@ function WebPage({ title, url, resultId }: WebViewParams) {
       return true;
     }
     if (decision.kind === 'close') leave(decision.url);
-    if (decision.kind === 'external') handOut(decision.url);
+    if (decision.kind === 'external') {
+      refused.current = address;
+      handOut(decision.url);
+    }
     return false;
   };
 
@@ -171,6 +177,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     }
     if (decision.kind === 'allow') {
       takenBack.current = null;
+      refused.current = null;
       showGateway(gatewayOf(decision.url));
       // The browser's forward reopens this page from its params: let them name the page a
       // single-use hand-over led to, not the spent link.
@@ -183,7 +190,8 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     if (takenBack.current === address) return;
     takenBack.current = address;
     frame.current?.stop();
-    if (decision.kind === 'external') handOut(decision.url);
+    if (decision.kind === 'external' && refused.current !== address) handOut(decision.url);
+    refused.current = null;
     // Reached without asking (a form post, a redirect): leave it as back would. With nothing
     // behind it the page closes rather than show another site under the caller's title.
     if (canGoBack.current) frame.current?.goBack();
