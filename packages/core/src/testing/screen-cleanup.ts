@@ -14,4 +14,10 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-afterEach(() => cleanup());
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resetKeyboard } = require('./fake-keyboard') as typeof import('./fake-keyboard');
+
+afterEach(async () => {
+  await cleanup();
+  resetKeyboard();
+});
