@@ -132,3 +132,26 @@ it('the library’s download toasts are Persian', async () => {
     lackPermissionToDownloadMessage: 'بدون اجازه‌ی ذخیره‌ی فایل، دانلود انجام نمی‌شود.',
   });
 });
+
+const INTENT =
+  'intent://pay?id=1#Intent;scheme=bank;package=ir.bank.app;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay%3Fid%3D1;end';
+
+it.each([
+  { opens: 'its app', missing: [], launched: ['bank://pay?id=1'] },
+  { opens: 'its fallback page', missing: ['bank:'], launched: ['https://bank.example/pay?id=1'] },
+  {
+    opens: 'the app’s store page',
+    missing: ['bank:', 'https:'],
+    launched: ['market://details?id=ir.bank.app'],
+  },
+  { opens: 'nothing', missing: ['bank:', 'https:', 'market:'], launched: [] },
+])('an intent address opens $opens', async ({ missing, launched }) => {
+  const platform = await openOrder();
+  platform.noAppFor = (url) => missing.some((scheme) => url.startsWith(scheme));
+  expect(await android.navigate(INTENT)).toBe(false);
+  await act(async () => undefined);
+  expect(platform.launched).toEqual(launched);
+  expect(screen.queryByText('برنامه‌ای برای باز کردن این پیوند روی گوشی نیست.') !== null).toBe(
+    launched.length === 0,
+  );
+});

@@ -6,7 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
+import {
+  handOutside,
+  NO_APP_FOR_ADDRESS,
+  useOpenWebView,
+  type WebViewExtras,
+  type WebViewParams,
+} from './open-page';
 import { pageExtras, usePageResult } from './page-result';
 import { usePaymentHold } from './payment-hold';
 import { VelmoConfig } from '../config';
@@ -92,6 +98,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // The browser cannot read a gateway page's address: it is the one last asked for.
   const askedGateway = useRef<GatewayPage | null>(null);
   const ask = useRef<Feedback['confirmDialog'] | null>(null);
+  const say = useRef<Feedback['showSnack'] | null>(null);
   const closing = useRef(false);
   const canGoBack = useRef(false);
   // Android reports one landing twice (history update, then load end): a foreign page is
@@ -135,9 +142,11 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   const handOut = useCallback(
     (address: URL) => {
-      void platform.launcher.open(address.href).catch(() => undefined);
+      void handOutside(platform, address.href).then((opened) => {
+        if (!opened && mounted()) say.current?.(NO_APP_FOR_ADDRESS, { error: true });
+      });
     },
-    [platform],
+    [platform, mounted],
   );
 
   // A page of another site must not show here, even when reached without asking first.
@@ -250,7 +259,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         ) : null
       }
     >
-      <AskHere intoRef={ask} />
+      <AskHere intoRef={ask} sayRef={say} />
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}
@@ -291,14 +300,22 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 }
 
 /** Lends the page's own message host to what is drawn above it. */
-function AskHere({ intoRef }: { intoRef: RefObject<Feedback['confirmDialog'] | null> }) {
-  const { confirmDialog } = useFeedback();
+function AskHere({
+  intoRef,
+  sayRef,
+}: {
+  intoRef: RefObject<Feedback['confirmDialog'] | null>;
+  sayRef: RefObject<Feedback['showSnack'] | null>;
+}) {
+  const { confirmDialog, showSnack } = useFeedback();
   useEffect(() => {
     intoRef.current = confirmDialog;
+    sayRef.current = showSnack;
     return () => {
       if (intoRef.current === confirmDialog) intoRef.current = null;
+      if (sayRef.current === showSnack) sayRef.current = null;
     };
-  }, [confirmDialog, intoRef]);
+  }, [confirmDialog, intoRef, showSnack, sayRef]);
   return null;
 }
 
