@@ -126,7 +126,10 @@ module.exports = defineConfig([
   // dev-shop is a test tool: it may use the testing entry, never a deep path.
   restrictImports(['dev-shop/**/*.ts'], { testing: true, services: true, drawing: true }),
   restrictImports(['packages/core/src/platform/**'], { services: true }),
-  restrictImports(['packages/core/src/platform/**/*.test.ts'], { services: true, testing: true }),
+  restrictImports(['packages/core/src/platform/**/*.test.{ts,tsx}'], {
+    services: true,
+    testing: true,
+  }),
   ...Object.entries(DRAWING).map(([name, files]) => restrictImports(files, { drawing: [name] })),
   {
     files: APP_AND_CORE,

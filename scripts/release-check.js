@@ -23,7 +23,13 @@ const API_BASE = process.env.RELEASE_CHECK_API_BASE || 'https://shop.invalid';
 
 // The Play Store knows the app by this id; changing it publishes a different app.
 const PACKAGE = 'ir.velmominer.customer';
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+// Kept up to an API level only: react-native-webview's DownloadManager path needs it below
+// Android 10 (apps/customer/plugins/legacy-downloads.js).
+const LIMITED_PERMISSIONS = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
 // What the template's own main manifest asks for, beyond INTERNET.
 const TEMPLATE_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -122,10 +128,18 @@ function permissionsOf(manifest) {
   ];
   const kept = [];
   const removed = [];
+  const limits = {};
   for (const entry of entries) {
-    (entry.$['tools:node'] === 'remove' ? removed : kept).push(entry.$['android:name']);
+    const name = entry.$['android:name'];
+    (entry.$['tools:node'] === 'remove' ? removed : kept).push(name);
+    if (entry.$['tools:node'] !== 'remove') {
+      limits[name] = {
+        maxSdk: entry.$['android:maxSdkVersion'],
+        replaces: (entry.$['tools:replace'] ?? '').split(',').includes('android:maxSdkVersion'),
+      };
+    }
   }
-  return { kept: kept.sort(), removed };
+  return { kept: kept.sort(), removed, limits };
 }
 
 /** Hosts a network security config lets through in the clear, and whether the rest is closed. */
@@ -160,16 +174,26 @@ async function checkAndroidProject(project, config) {
   const main = await AndroidConfig.Manifest.readAndroidManifestAsync(mainPath);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
 
-  const { kept, removed } = permissionsOf(main);
+  const { kept, removed, limits } = permissionsOf(main);
+  const allowed = [...ALLOWED_PERMISSIONS, ...Object.keys(LIMITED_PERMISSIONS)].sort();
   expect(
-    kept.join() === ALLOWED_PERMISSIONS.join(),
-    `release manifest asks for [${kept.join(', ')}]; only [${ALLOWED_PERMISSIONS.join(', ')}] is allowed: ` +
+    kept.join() === allowed.join(),
+    `release manifest asks for [${kept.join(', ')}]; only [${allowed.join(', ')}] is allowed: ` +
       `add the others to android.blockedPermissions in apps/customer/app.config.ts`,
   );
+  for (const [name, maxSdk] of Object.entries(LIMITED_PERMISSIONS)) {
+    const limit = limits[name];
+    expect(
+      limit?.maxSdk === maxSdk && limit.replaces,
+      `release manifest keeps ${name} with maxSdkVersion "${limit?.maxSdk}", expected "${maxSdk}" ` +
+        'with tools:replace="android:maxSdkVersion" (a library\'s wider limit would win the merge): ' +
+        'see apps/customer/plugins/legacy-downloads.js',
+    );
+  }
   const brought = new Map(TEMPLATE_PERMISSIONS.map((name) => [name, TEMPLATE]));
   for (const [name, from] of libraryPermissions()) if (!brought.has(name)) brought.set(name, from);
   for (const [name, from] of brought) {
-    if (ALLOWED_PERMISSIONS.includes(name)) continue;
+    if (ALLOWED_PERMISSIONS.includes(name) || name in LIMITED_PERMISSIONS) continue;
     expect(
       removed.includes(name),
       `${from} adds ${name}, but the release manifest does not mark it tools:node="remove": ` +
@@ -293,7 +317,8 @@ function linkFilters(manifest) {
           autoVerify: filter.$?.['android:autoVerify'] === 'true',
           schemes: data.map((d) => d['android:scheme']).filter(Boolean),
           hosts: data.map((d) => d['android:host']).filter(Boolean),
-          paths: data.map((d) => d['android:path']).filter(Boolean),
+          // An empty path is a path: the one a link without "/" before its query has.
+          paths: data.map((d) => d['android:path']).filter((path) => path !== undefined),
         });
       }
     }
@@ -302,17 +327,19 @@ function linkFilters(manifest) {
 }
 
 /**
- * The release opens the shop's own https links (verified App Links, the root path, where every
- * page of the website lives) and the app's scheme, and no development host's links.
+ * The release opens the shop's own https links (verified App Links, on its host with and without
+ * "www.", the root path written "/" or left empty, where every page of the website lives) and
+ * the app's scheme, and no development host's links.
  */
 function checkAppLinks(manifest, label) {
   const host = new URL(API_BASE).hostname;
+  const hosts = [host, host.startsWith('www.') ? host.slice(4) : `www.${host}`].sort();
   const filters = linkFilters(manifest);
   const web = filters.filter((f) => f.schemes.some((scheme) => /^https?$/.test(scheme)));
-  const named = web.flatMap((f) => f.hosts);
+  const named = web.flatMap((f) => f.hosts).sort();
   expect(
-    web.length === 1 && named.join() === host,
-    `${label}: the web links the app opens name [${named.join(', ')}], expected exactly [${host}]`,
+    web.length === 1 && named.join() === hosts.join(),
+    `${label}: the web links the app opens name [${named.join(', ')}], expected exactly [${hosts.join(', ')}]`,
   );
   for (const f of web) {
     expect(
@@ -323,9 +350,10 @@ function checkAppLinks(manifest, label) {
       f.schemes.join() === 'https',
       `${label}: the App Links filter takes [${f.schemes.join(', ')}], expected [https] only`,
     );
+    const paths = [...f.paths].sort();
     expect(
-      f.paths.join() === '/',
-      `${label}: the App Links filter takes the paths [${f.paths.join(', ')}], expected [/]`,
+      paths.length === 2 && paths[0] === '' && paths[1] === '/',
+      `${label}: the App Links filter takes the paths [${paths.map((p) => `"${p}"`).join(', ')}], expected ["", "/"]`,
     );
   }
   const dev = named.filter((name) => DEV_HOSTS.includes(name));
@@ -340,6 +368,62 @@ function checkAppLinks(manifest, label) {
 async function checkLinksOf(project, label) {
   const file = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   checkAppLinks(await AndroidConfig.Manifest.readAndroidManifestAsync(file), label);
+}
+
+// ---- start-up, system bars, signing ----
+
+/**
+ * What the release does before React starts, and how it is signed: MainApplication forces right
+ * to left right after `super.onCreate()` (expo-localization's own setting comes only when
+ * JavaScript imports it, too late for the first layout); the theme keeps both bars' icons light
+ * on the dark app; the release build type never signs with the debug keystore, and a release
+ * task without a key of its own stops.
+ */
+async function checkStartAndSigning(project, label) {
+  const app = path.join(project, 'android', 'app');
+  const sources = path.join(app, 'src', 'main', 'java', ...PACKAGE.split('.'));
+  const mainApplication = path.join(sources, 'MainApplication.kt');
+  if (expect(fs.existsSync(mainApplication), `${label}: prebuild wrote no ${mainApplication}`)) {
+    const kotlin = fs.readFileSync(mainApplication, 'utf8');
+    const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n  \}/.exec(kotlin)?.[1] ?? '';
+    const lines = onCreate.split('\n').map((line) => line.trim());
+    expect(
+      kotlin.includes('import com.facebook.react.modules.i18nmanager.I18nUtil') &&
+        lines[0] === 'super.onCreate()' &&
+        lines[1] === 'I18nUtil.instance.allowRTL(this, true)' &&
+        lines[2] === 'I18nUtil.instance.forceRTL(this, true)' &&
+        lines.findIndex((line) => line.startsWith('loadReactNative(')) > 2,
+      `${label}: MainApplication.onCreate does not force right to left before React loads ` +
+        `(apps/customer/plugins/right-to-left.js):\n${onCreate}`,
+    );
+  }
+
+  const stylesFile = path.join(app, 'src', 'main', 'res', 'values', 'styles.xml');
+  const styles = await XML.readXMLAsync({ path: stylesFile });
+  const theme = (styles.resources.style ?? []).find((style) => style.$.name === 'AppTheme');
+  const item = (name) => theme?.item?.find((entry) => entry.$.name === name)?._;
+  for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar']) {
+    expect(
+      item(name) === 'false',
+      `${label}: AppTheme's ${name} is "${item(name)}", not "false": the bar's icons would be dark ` +
+        'on the dark app (expo-status-bar and expo-navigation-bar in apps/customer/app.json)',
+    );
+  }
+
+  const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const releaseType = /\n\s*release \{([^}]*)\}/.exec(
+    gradle.split(/\n\s*buildTypes \{/)[1] ?? '',
+  )?.[1];
+  expect(
+    releaseType !== undefined && !/signingConfig\s+signingConfigs\.debug\b/.test(releaseType),
+    `${label}: the release build type signs with the debug keystore (apps/customer/plugins/release-signing.js)`,
+  );
+  expect(
+    /gradle\.taskGraph\.whenReady[\s\S]*debug\.keystore[\s\S]*throw new GradleException\(\s*"A release of this app is signed with its upload key/.test(
+      gradle,
+    ),
+    `${label}: build.gradle lets a release task run without a key of its own (apps/customer/plugins/release-signing.js)`,
+  );
 }
 
 // ---- the development client ----
@@ -512,6 +596,15 @@ async function checkAppConfig(project) {
   );
   if (!expect(plain.code === 0, `expo config failed:\n${tail(plain.stderr)}`)) return null;
   const config = JSON.parse(plain.stdout);
+  // SDK 56 reads none of these: the bars are set by the expo-status-bar and expo-navigation-bar
+  // plugins, and edge to edge is always on.
+  for (const [where, value] of [
+    ['androidStatusBar', config.androidStatusBar],
+    ['androidNavigationBar', config.androidNavigationBar],
+    ['android.edgeToEdgeEnabled', config.android?.edgeToEdgeEnabled],
+  ]) {
+    expect(value === undefined, `apps/customer/app.json sets ${where}, which SDK 56 ignores`);
+  }
   expect(
     config.extra?.build === config.android?.versionCode,
     `extra.build is ${config.extra?.build}, not the build number ${config.android?.versionCode}: the web build would report no build`,
@@ -658,10 +751,12 @@ async function main() {
       android = await checkAndroidProject(project, config);
       await checkNoDevClient(project, 'production profile');
       await checkLinksOf(project, 'production profile');
+      await checkStartAndSigning(project, 'production profile');
     }
     if (prebuilt(localReleaseBuild, 'local release')) {
       await checkNoDevClient(localRelease, 'local release (NODE_ENV=production)');
       await checkLinksOf(localRelease, 'local release (NODE_ENV=production)');
+      await checkStartAndSigning(localRelease, 'local release (NODE_ENV=production)');
     }
     if (prebuilt(developmentBuild, 'development profile') && config) {
       await checkDevClient(development, config, 'development profile');
@@ -692,10 +787,11 @@ async function main() {
     }
     console.log(
       `release check (${seconds}s): ${PACKAGE} ${config.version} (${config.android.versionCode}), ` +
-        `INTERNET only (${android.blocked} blocked), no backup, no cleartext in release, ` +
+        `INTERNET, network state (and storage writes up to Android 9) only (${android.blocked} blocked), no backup, no cleartext in release, ` +
         `cleartext to ${DEV_HOSTS.join(', ')} only in ${android.debugSets} debug source sets; ` +
         `no development client in release prebuilds, kept by the development profile; ` +
-        `App Links for ${new URL(API_BASE).hostname} only (autoVerify) and ${APP_SCHEME}://; ` +
+        `App Links for ${new URL(API_BASE).hostname} and its www. form only (autoVerify, "/" and no path) and ${APP_SCHEME}://; ` +
+        `right to left forced before React, light bar icons, no debug-signed release; ` +
         `production refuses a non-https API_BASE, a development host and a development payment host; Android bundle (${bundle.files} file, ` +
         `${(bundle.bytes / 1e6).toFixed(1)} MB) free of ${bundle.rules} development strings`,
     );

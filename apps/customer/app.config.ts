@@ -8,17 +8,20 @@ import { parsePaymentHosts } from '@velmo/core/payment-hosts';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Everything the app does goes over the network to the website; the web view's file upload
-// uses the system picker, which needs no permission.
-const PERMISSIONS = ['android.permission.INTERNET'];
+// uses the system picker, which needs no permission. Writing to shared storage is kept for
+// Android 6-9 only, where the web view's downloads need it (plugins/legacy-downloads.js).
+// The network's state is what NetInfo reads to tell the app the network went and came back: a
+// permission granted at install, without asking.
+const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
 // Added by the template (overlay, vibration, old storage), by expo-file-system and Glide
-// (storage, network state), and what a web page could make a library ask for.
+// (storage), by NetInfo (Wi-Fi details, which it reads only when granted), and what a web page
+// could make a library ask for.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -69,11 +72,13 @@ const APP_SCHEME = 'velmominer';
 const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 /**
- * The shop's own links open the app (Android App Links, verified against the website's
+ * The shop's own links open the app (Android App Links, verified against each host's
  * /.well-known/assetlinks.json). Every page of the website lives at its root path with a `page`
- * query, and a filter cannot match a query, so the filter takes the root path and the app reads
- * the rest. Only an https website gets one: a development host is never claimed, and a release
- * that would claim one is refused.
+ * query, and a filter cannot match a query, so the filter takes the root path, written "/" or
+ * left empty (`https://shop.example?page=…` as a message app passes it on), and the app reads the
+ * rest. The host is claimed with and without "www.", both of which the app treats as the shop's.
+ * Only an https website gets one: a development host is never claimed, and a release that would
+ * claim one is refused.
  */
 function appLinkFilters(release: boolean): NonNullable<ExpoConfig['android']>['intentFilters'] {
   const base = process.env.EXPO_PUBLIC_API_BASE ?? '';
@@ -98,9 +103,18 @@ function appLinkFilters(release: boolean): NonNullable<ExpoConfig['android']>['i
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: [{ scheme: 'https', host: url.hostname, path: '/' }],
+      // The data entries combine: either host, with either path.
+      data: [
+        { scheme: 'https', host: url.hostname, path: '/' },
+        { host: otherShopHost(url.hostname), path: '' },
+      ],
     },
   ];
+}
+
+/** The shop's host in its other form: with "www." taken off, or put on. */
+function otherShopHost(host: string): string {
+  return host.startsWith('www.') ? host.slice('www.'.length) : `www.${host}`;
 }
 
 // The same rule the bundler applies to every release bundle, met before the build server starts.
@@ -134,6 +148,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       ...(config.plugins ?? []),
       './plugins/network-security.js',
+      './plugins/right-to-left.js',
+      './plugins/legacy-downloads.js',
+      './plugins/release-signing.js',
       ...(release ? ['./plugins/no-dev-client.js'] : []),
     ],
     // The web export leaves the android section out of the app's embedded config; the build

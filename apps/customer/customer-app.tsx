@@ -5,7 +5,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { keptCopies, type VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
-import { PlatformProvider } from '@velmo/core/widgets';
+import { KeyboardRoot, PlatformProvider } from '@velmo/core/widgets';
 import { WEBVIEW_ROUTE } from '@velmo/core/open-page';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useMemo, useRef } from 'react';
@@ -96,58 +96,60 @@ export function CustomerApp({
   return (
     <RightToLeft>
       <SafeAreaProvider style={styles.root}>
-        <PlatformProvider platform={platform}>
-          <AppScope state={state}>
-            <PersistQueryClientProvider client={state.queries} persistOptions={kept}>
-              <PaperProvider theme={theme.paper}>
-                <Pages>
-                  <StatusBar style="light" />
-                  {fontsReady ? (
-                    <NavigationContainer
-                      theme={theme.navigation}
-                      initialState={initialState}
-                      linking={linking}
-                      direction="rtl"
-                      documentTitle={{ formatter: () => APP_TITLE }}
-                    >
-                      <ShellRegistry.Provider value={shellRegistry}>
-                        <Stack.Navigator
-                          screenOptions={{
-                            headerShown: false,
-                            contentStyle: styles.page,
-                            animation: 'slide_from_left',
-                          }}
-                          screenLayout={({ children }) => (
-                            <VelmoSystemInsets>{children}</VelmoSystemInsets>
-                          )}
-                        >
-                          <Stack.Screen name="Shell">
-                            {() => (
-                              <Shell
-                                screens={screens ?? SHELL_SCREENS}
-                                loadOthers={loadDeferredScreens}
-                              />
+        <KeyboardRoot>
+          <PlatformProvider platform={platform}>
+            <AppScope state={state}>
+              <PersistQueryClientProvider client={state.queries} persistOptions={kept}>
+                <PaperProvider theme={theme.paper}>
+                  <Pages>
+                    <StatusBar style="light" />
+                    {fontsReady ? (
+                      <NavigationContainer
+                        theme={theme.navigation}
+                        initialState={initialState}
+                        linking={linking}
+                        direction="rtl"
+                        documentTitle={{ formatter: () => APP_TITLE }}
+                      >
+                        <ShellRegistry.Provider value={shellRegistry}>
+                          <Stack.Navigator
+                            screenOptions={{
+                              headerShown: false,
+                              contentStyle: styles.page,
+                              animation: 'slide_from_left',
+                            }}
+                            screenLayout={({ children }) => (
+                              <VelmoSystemInsets>{children}</VelmoSystemInsets>
                             )}
-                          </Stack.Screen>
-                          {PAGES.map(([name, screen, rises]) => (
-                            <Stack.Screen
-                              key={name}
-                              name={name}
-                              getComponent={deferredScreen(screen) as never}
-                              options={rises ? RISES : undefined}
-                            />
-                          ))}
-                        </Stack.Navigator>
-                      </ShellRegistry.Provider>
-                    </NavigationContainer>
-                  ) : (
-                    <View style={styles.page} />
-                  )}
-                </Pages>
-              </PaperProvider>
-            </PersistQueryClientProvider>
-          </AppScope>
-        </PlatformProvider>
+                          >
+                            <Stack.Screen name="Shell">
+                              {() => (
+                                <Shell
+                                  screens={screens ?? SHELL_SCREENS}
+                                  loadOthers={loadDeferredScreens}
+                                />
+                              )}
+                            </Stack.Screen>
+                            {PAGES.map(([name, screen, rises]) => (
+                              <Stack.Screen
+                                key={name}
+                                name={name}
+                                getComponent={deferredScreen(screen) as never}
+                                options={rises ? RISES : undefined}
+                              />
+                            ))}
+                          </Stack.Navigator>
+                        </ShellRegistry.Provider>
+                      </NavigationContainer>
+                    ) : (
+                      <View style={styles.page} />
+                    )}
+                  </Pages>
+                </PaperProvider>
+              </PersistQueryClientProvider>
+            </AppScope>
+          </PlatformProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </RightToLeft>
   );

@@ -6,13 +6,14 @@ import { Platform } from 'react-native';
 import { AppState } from './app-state';
 import { CustomerApp } from './customer-app';
 import { loadIconFonts } from './icon-fonts';
-import { forceRightToLeft } from './rtl';
+import { forceRightToLeft, reloadUnlessRightToLeft } from './rtl';
 
 /** One state for the whole run; it loads behind the first screen, which shows at once. */
 export function main(): void {
   forceRightToLeft();
   loadIconFonts();
   const platform = createDefaultPlatform();
+  void reloadUnlessRightToLeft(platform.preferences).catch(() => undefined);
   const state = new AppState(platform);
   const start = () => void state.init();
   registerRootComponent(() => createElement(CustomerApp, { state, platform, onShown: start }));

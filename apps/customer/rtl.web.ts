@@ -12,6 +12,9 @@ export function forceRightToLeft(): void {
   document.documentElement.dir = 'rtl';
 }
 
+/** The browser's direction comes from the page, never a stale flag: nothing to mend. */
+export async function reloadUnlessRightToLeft(): Promise<void> {}
+
 /**
  * Around the whole app. Its own boxes are laid out left to right: that is the layer Paper draws
  * its overlays in, at points measured from the left (see `readsRightToLeft`).

@@ -37,6 +37,9 @@ describe('a link lands on its place', () => {
     ['https://shop.example/?page=account', tab('account')],
     ['https://shop.example/', home],
     ['https://shop.example', home],
+    // The shop's www. host, which the app claims too, and a link written without a path.
+    ['https://www.shop.example/?page=order&id=42', { kind: 'order', id: 42 }],
+    ['https://shop.example?page=product&slug=s21', { kind: 'product', slug: 's21' }],
     // Pages the app draws no screen for open on the shop's host, query kept.
     ['https://shop.example/?page=calculator', { kind: 'site', path: '/?page=calculator' }],
     // The app's scheme, in both forms.

@@ -272,7 +272,13 @@ export function placeOfLink(
   } catch {
     return HOME;
   }
-  if (url.origin !== shop.origin || url.username || url.password) return HOME;
+  // The app claims the shop's host in both forms, with and without "www.".
+  const host = url.hostname;
+  const sameSite =
+    url.protocol === shop.protocol &&
+    url.port === shop.port &&
+    (host === shop.hostname || host === `www.${shop.hostname}` || `www.${host}` === shop.hostname);
+  if (!sameSite || url.username || url.password) return HOME;
   return placeOfPath(url.pathname + url.search, sitePages);
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { shown, WEB_VIEW, webViewReaches } from '@velmo/core/testing';
+import { android, shown, WEB_VIEW, webViewReaches } from '@velmo/core/testing';
 import { VelmoWebViewScreen } from '@velmo/core/webview';
 import { BackHandler, Pressable, Text } from 'react-native';
 
@@ -172,17 +172,18 @@ describe('the in-app web view', () => {
     expect(shown.calls).toEqual([]);
   });
 
-  it('opens new windows of the shop in place and hands others out', async () => {
-    const { platform } = await openPage(`${SHOP_BASE}/?page=account`);
-    await act(async () => {
-      hook('onOpenWindow')({ nativeEvent: { targetUrl: 'https://example.com/terms' } });
-    });
-    expect(platform.launched).toEqual(['https://example.com/terms']);
-    await act(async () => {
-      hook('onOpenWindow')({ nativeEvent: { targetUrl: `${SHOP_BASE}/?page=blog` } });
-    });
-    expect(shown.props?.source).toEqual({ uri: `${SHOP_BASE}/?page=blog` });
-  });
+  it.each(['link', 'post', 'script'] as const)(
+    'opens new windows of the shop in place and hands others out (by a %s)',
+    async (by) => {
+      const { platform } = await openPage(`${SHOP_BASE}/?page=account`);
+      await android.openWindow('https://example.com/terms', { by });
+      await act(async () => undefined);
+      expect(platform.launched).toEqual(['https://example.com/terms']);
+      await android.openWindow(`${SHOP_BASE}/?page=blog`, { by });
+      expect(android.history.at(-1)).toBe(`${SHOP_BASE}/?page=blog`);
+      expect(platform.launched).toEqual(['https://example.com/terms']);
+    },
+  );
 
   it('walks back through the page history before closing on Android back', async () => {
     const listeners: (() => boolean | null | undefined)[] = [];

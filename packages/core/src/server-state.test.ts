@@ -14,6 +14,7 @@ function copy(
   return {
     queryKey: [name],
     queryHash: JSON.stringify([name]),
+    dehydratedAt: savedAt,
     state: {
       data: { text },
       dataUpdateCount: 1,

@@ -10,17 +10,11 @@ import {
   Glyph,
   TextField,
   useFeedback,
+  useKeyboardHeight,
   usePlatform,
 } from '@velmo/core/widgets';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
@@ -58,6 +52,7 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
   const [sendingCode, setSendingCode] = useState(false);
   const passwordField = useRef<NativeTextInput>(null);
   const codeField = useRef<NativeTextInput>(null);
+  const keyboardHeight = useKeyboardHeight();
 
   const registerLink = state.link('register');
 
@@ -139,11 +134,8 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      // Edge to edge, Android no longer resizes the window for the keyboard.
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    // The form ends where the keyboard begins; the scroll view keeps the focused field in sight.
+    <View style={[styles.fill, { paddingBottom: keyboardHeight }]} testID="login-form">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -203,7 +195,7 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
         />
         <Text style={styles.footnote}>{FOOTNOTE}</Text>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { deferred, shown, COLOURS, KIT, webViewReaches } from '@velmo/core/testing';
+import { deferred, keyboard, shown, COLOURS, KIT, webViewReaches } from '@velmo/core/testing';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -58,6 +58,19 @@ const codeTab = () => screen.getByRole('tab', { name: 'با کد پیامکی' }
 const passwordTab = () => screen.getByRole('tab', { name: 'با رمز عبور' });
 
 describe('LoginScreen', () => {
+  it('ends the form where the keyboard begins, as it shows, changes height and hides', async () => {
+    await openLogin();
+    const below = () =>
+      StyleSheet.flatten(screen.getByTestId('login-form').props.style).paddingBottom;
+    expect(below()).toBe(0);
+    await keyboard.show(280);
+    expect(below()).toBe(280);
+    await keyboard.show(330);
+    expect(below()).toBe(330);
+    await keyboard.hide();
+    expect(below()).toBe(0);
+  });
+
   it('signs in with a password: Latin-digit mobile, password as typed, page resolves true', async () => {
     const shop = new FakeShop().on('login_password', signInReply());
     const { state, platform } = await openLogin(shop);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { deferred } from '@velmo/core/testing';
+import { deferred, keyboard } from '@velmo/core/testing';
+import { StyleSheet } from 'react-native';
 
 import { refuse } from '../../testing';
 import { openProduct, press, tap } from '../../testing/fixtures/product';
@@ -180,6 +181,21 @@ describe('reviews', () => {
     await fireEvent.press(screen.getByTestId('review-submit'));
     await screen.findByText('ثبت شد.');
     expect(shop.lastOf('submit_review')?.body?.comment).toBe('خ'.repeat(2000));
+  });
+
+  it('keeps the sheet above the keyboard as it shows, changes height and hides', async () => {
+    await openProduct({ can_review: true });
+    await screen.findByText(TITLE);
+    await tap('ثبت نظر');
+    const below = () =>
+      StyleSheet.flatten(screen.getByTestId('review-sheet').props.style).paddingBottom;
+    expect(below()).toBe(20);
+    await keyboard.show(300);
+    expect(below()).toBe(320);
+    await keyboard.show(260);
+    expect(below()).toBe(280);
+    await keyboard.hide();
+    expect(below()).toBe(20);
   });
 
   it('keeps the sheet with what was chosen and typed when sending fails', async () => {

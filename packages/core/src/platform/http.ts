@@ -141,13 +141,22 @@ export function createFetchTransport(fetchImpl: typeof fetch = fetch): HttpTrans
 // (Libraries/Network/XMLHttpRequest.js, the `didCompleteNetworkResponse` listener of `send`).
 type CompleteResponse = (requestId: number, error: string | null, timeOutError?: boolean) => void;
 
+// XMLHttpRequest's readyState once the body has arrived (`__didReceiveData`).
+const LOADING = 3;
+
 /**
  * The phone's transport. React Native's Android networking decodes a text reply by its declared
  * charset, so the body is asked for as an `arraybuffer` (base64 from native, the XHR turns it into
  * bytes) and the client decodes it itself. In that mode the XHR drops the native error text, which
  * the failure table needs; it is read as the XHR's own completion step receives it. That step
- * dispatches `error`/`timeout` synchronously, and only for the request that XHR sent, so the text
- * seen during the dispatch is this request's.
+ * dispatches `error`/`timeout`/`load` synchronously, and only for the request that XHR sent, so
+ * what is seen during the dispatch is this request's.
+ *
+ * A body that fails after the headers with an exception without a message completes with a null
+ * error (NetworkingModule's `onResponse`), which the XHR takes for success: a completion before
+ * any body arrived is a broken connection. Cookies stay out (`withCredentials` false gives OkHttp
+ * no cookie jar): the app API needs only its bearer token, and the web view's jar is not its to
+ * send.
  */
 export function createXhrTransport(
   makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
@@ -156,16 +165,16 @@ export function createXhrTransport(
     send({ method, url, headers, body, signal }) {
       return new Promise((resolve, reject) => {
         const xhr = makeRequest();
-        let nativeError: string | null = null;
+        let completing: { error: string | null; bodyArrived: boolean } | null = null;
         const target = xhr as XMLHttpRequest & { __didCompleteResponse?: CompleteResponse };
         const complete = target.__didCompleteResponse;
         if (typeof complete === 'function') {
           target.__didCompleteResponse = function (requestId, error, timeOutError) {
-            nativeError = error;
+            completing = { error, bodyArrived: xhr.readyState >= LOADING };
             try {
               complete.call(this, requestId, error, timeOutError);
             } finally {
-              nativeError = null;
+              completing = null;
             }
           };
         }
@@ -173,21 +182,32 @@ export function createXhrTransport(
         const done = () => signal.removeEventListener('abort', onAbort);
         xhr.open(method, url);
         xhr.responseType = 'arraybuffer';
+        xhr.withCredentials = false;
         for (const [name, value] of headers) xhr.setRequestHeader(name, value);
         xhr.onload = () => {
           done();
-          const bytes = new Uint8Array(xhr.response as ArrayBuffer);
+          if (completing && !completing.bodyArrived) {
+            reject(new TransportError('socket', 'the reply broke off after its headers'));
+            return;
+          }
+          let bytes: Uint8Array;
+          try {
+            bytes = new Uint8Array(xhr.response as ArrayBuffer);
+          } catch (error) {
+            reject(new TransportError('other', `unreadable body: ${(error as Error).message}`));
+            return;
+          }
           resolve({ status: xhr.status, body: { kind: 'bytes', bytes } });
         };
         xhr.onerror = () => {
           done();
-          const detail = nativeError ?? '';
+          const detail = completing?.error ?? '';
           reject(new TransportError(classifyTransportFailure(detail), detail));
         };
         // Fired only for java.net.SocketTimeoutException (NetworkEventUtil.onRequestError).
         xhr.ontimeout = () => {
           done();
-          reject(new TransportError('socket', nativeError || 'timed out'));
+          reject(new TransportError('socket', completing?.error || 'timed out'));
         };
         xhr.onabort = () => {
           done();

@@ -84,6 +84,11 @@ export interface MemoryPlatform extends VelmoPlatform {
   copied: string[];
   /** What was handed to other apps, in order. */
   launched: string[];
+  /**
+   * Addresses no app on the phone takes: handing one out fails as React Native's Linking does
+   * when no activity answers the VIEW intent (IntentModule.openURL).
+   */
+  noAppFor: (url: string) => boolean;
   /** What was opened in a browser tab over the app, in order. */
   browsed: string[];
   /** What went to the share sheet, in order, and how the sheet answers. */
@@ -116,6 +121,7 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     randomBytes: [],
     copied: [],
     launched: [],
+    noAppFor: () => false,
     browsed: [],
     clipboard: {
       async setText(text) {
@@ -124,6 +130,7 @@ export function createMemoryPlatform(http: HttpTransport = createFetchTransport(
     },
     launcher: {
       async open(url) {
+        if (platform.noAppFor(url)) throw new Error(`Could not open URL '${url}'`);
         platform.launched.push(url);
       },
       async browse(url) {

@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { VelmoConfig } from '../config';
 import type { VelmoPlatform } from '../platform/types';
 import { useFeedback } from '../widgets';
+import { parseIntentAddress } from './intent-address';
 import { openPage } from './page-result';
 import { parseAddress } from './webview-rules';
 
@@ -31,11 +32,33 @@ export interface OpenOptions {
   carriesPayment?: boolean;
 }
 
+export const NO_APP_FOR_ADDRESS = 'برنامه‌ای برای باز کردن این پیوند روی گوشی نیست.';
+
+/**
+ * Hands an address to the phone's other apps (browser, dialler, mail, downloads); false when
+ * none takes it. An `intent:` address opens its app, else its fallback page, else the app's page
+ * in the store, each tried when the one before it found no app.
+ */
+export async function handOutside(platform: VelmoPlatform, href: string): Promise<boolean> {
+  const intent = parseIntentAddress(href);
+  const tries = intent ? [intent.app, intent.fallback, intent.store] : [href];
+  for (const address of tries) {
+    if (address === null) continue;
+    try {
+      await platform.launcher.open(address);
+      return true;
+    } catch {
+      // No app for this one: the next, if any.
+    }
+  }
+  return false;
+}
+
 /** Hands an address to the phone's other apps (browser, dialler, mail, downloads). */
 export async function openExternal(platform: VelmoPlatform, url: string): Promise<void> {
   const address = parseAddress(VelmoConfig.fixUrl(url));
   if (!address) throw new Error('not an address');
-  await platform.launcher.open(address.href);
+  if (!(await handOutside(platform, address.href))) throw new Error(NO_APP_FOR_ADDRESS);
 }
 
 /** Opens a web address in a browser tab over the app, which an App Link cannot take back. */

@@ -149,3 +149,43 @@ describe('a page that cannot load', () => {
     expect(screen.getByText(SENTENCE)).toBeOnTheScreen();
   });
 });
+
+it('a link to another site answered after the library’s wait is handed out once', async () => {
+  const platform = await openOrder();
+  expect(await android.navigate('https://maps.example/?q=shop', { afterLock: true })).toBe(true);
+  await act(async () => undefined);
+  expect(platform.launched).toEqual(['https://maps.example/?q=shop']);
+  expect(shown.calls).toEqual(['stopLoading', 'goBack']);
+  expect(result.done).toBe(false);
+});
+
+it('the library’s download toasts are Persian', async () => {
+  await openOrder();
+  expect(shown.props).toMatchObject({
+    downloadingMessage: 'در حال دانلود فایل…',
+    lackPermissionToDownloadMessage: 'بدون اجازه‌ی ذخیره‌ی فایل، دانلود انجام نمی‌شود.',
+  });
+});
+
+const INTENT =
+  'intent://pay?id=1#Intent;scheme=bank;package=ir.bank.app;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fpay%3Fid%3D1;end';
+
+it.each([
+  { opens: 'its app', missing: [], launched: ['bank://pay?id=1'] },
+  { opens: 'its fallback page', missing: ['bank:'], launched: ['https://bank.example/pay?id=1'] },
+  {
+    opens: 'the app’s store page',
+    missing: ['bank:', 'https:'],
+    launched: ['market://details?id=ir.bank.app'],
+  },
+  { opens: 'nothing', missing: ['bank:', 'https:', 'market:'], launched: [] },
+])('an intent address opens $opens', async ({ missing, launched }) => {
+  const platform = await openOrder();
+  platform.noAppFor = (url) => missing.some((scheme) => url.startsWith(scheme));
+  expect(await android.navigate(INTENT)).toBe(false);
+  await act(async () => undefined);
+  expect(platform.launched).toEqual(launched);
+  expect(screen.queryByText('برنامه‌ای برای باز کردن این پیوند روی گوشی نیست.') !== null).toBe(
+    launched.length === 0,
+  );
+});

@@ -3,7 +3,7 @@
 // does not ask the navigation hook for the first load, for form posts and for some redirects,
 // so the screen checks the address again when the navigation state changes and when a page
 // has loaded.
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -16,7 +16,6 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
   ref,
 ) {
   const view = useRef<WebView>(null);
-  const [source, setSource] = useState(startUrl);
 
   useImperativeHandle(ref, () => ({
     goBack: () => view.current?.goBack(),
@@ -27,7 +26,7 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
   return (
     <WebView
       ref={view}
-      source={{ uri: source }}
+      source={{ uri: startUrl }}
       style={[styles.fill, { backgroundColor: background }]}
       // Every address reaches our own exact-host rule; the library's list matches by prefix.
       originWhitelist={['*']}
@@ -45,11 +44,15 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
         onPageFinished(event.nativeEvent.url);
       }}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
-      // New windows (target=_blank, window.open) pass the same rules and open in this view.
-      onOpenWindow={(event) => {
-        const target = event.nativeEvent.targetUrl;
-        if (onRequest(target)) setSource(target);
-      }}
+      // A new window (target=_blank, a gateway's window.open or form) loads in this view, where
+      // the navigation hook and the landing rules see it; with multiple windows, a form post
+      // would load in a detached view nobody shows. A script may open one without a tap: it
+      // could already move the page by `location`.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically
+      // The library's own toasts are English; Android 7-9 ask for the storage permission first.
+      downloadingMessage={DOWNLOADING}
+      lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION}
       javaScriptEnabled
       domStorageEnabled
       allowFileAccess={false}
@@ -75,5 +78,8 @@ export const WebFrame = forwardRef<FrameHandle, FrameProps>(function WebFrame(
     />
   );
 });
+
+const DOWNLOADING = 'در حال دانلود فایل…';
+const NO_STORAGE_PERMISSION = 'بدون اجازه‌ی ذخیره‌ی فایل، دانلود انجام نمی‌شود.';
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

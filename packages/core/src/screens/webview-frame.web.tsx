@@ -27,7 +27,7 @@ const UNREADABLE = '';
  * (a contract's PDF); the shop's origin, which the screen needs to read the page. Never the top
  * window: a page of another site in a payment's view could replace the app itself. No popups
  * either: on the phone a new window only ever loads in the same view (react-native-webview's
- * onCreateWindow, given our onOpenWindow), as the screen's own window.open and target=_blank do
+ * setSupportMultipleWindows false), as the screen's own window.open and target=_blank do
  * here; and no dialogs, which the shop's pages do not use.
  */
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-downloads';

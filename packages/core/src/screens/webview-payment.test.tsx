@@ -90,6 +90,19 @@ it.each([
   },
 );
 
+it.each(['link', 'post', 'script'] as const)(
+  'a gateway the checkout opens in a new window (by a %s) shows in the payment view',
+  async (by) => {
+    const platform = await openCheckout(true);
+    await android.openWindow(GATEWAY, { by });
+    await act(async () => undefined);
+    expect(android.history).toEqual([CHECKOUT, GATEWAY]);
+    expect(platform.launched).toEqual([]);
+    expect(result.done).toBe(false);
+    expect(screen.getByTestId('bar-subtitle')).toHaveAccessibleName('pay.bank.test، اتصال امن');
+  },
+);
+
 it('a gateway page carrying the address the caller waits for does not close the view', async () => {
   await openCheckout(true);
   const lookalike = 'https://pay.bank.test/?page=done&id=7';

@@ -6,7 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { useOpenWebView, type WebViewExtras, type WebViewParams } from './open-page';
+import {
+  handOutside,
+  NO_APP_FOR_ADDRESS,
+  useOpenWebView,
+  type WebViewExtras,
+  type WebViewParams,
+} from './open-page';
 import { pageExtras, usePageResult } from './page-result';
 import { usePaymentHold } from './payment-hold';
 import { MESSAGES } from '../api';
@@ -93,11 +99,15 @@ function WebPage({ title, url, resultId }: WebViewParams) {
   // The browser cannot read a gateway page's address: it is the one last asked for.
   const askedGateway = useRef<GatewayPage | null>(null);
   const ask = useRef<Feedback['confirmDialog'] | null>(null);
+  const say = useRef<Feedback['showSnack'] | null>(null);
   const closing = useRef(false);
   const canGoBack = useRef(false);
   // Android reports one landing twice (history update, then load end): a foreign page is
   // handed out and stepped back from once.
   const takenBack = useRef<string | null>(null);
+  // An answer later than the library's 250 ms wait lets the load through: the address the
+  // request hook handed out then lands too, and is not handed out again.
+  const refused = useRef<string | null>(null);
   // In the browser: the history's length once the first page was in, to see what the frame added.
   const historyAtStart = useRef<number | null>(null);
   const renamed = useRef(false);
@@ -135,9 +145,11 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 
   const handOut = useCallback(
     (address: URL) => {
-      void platform.launcher.open(address.href).catch(() => undefined);
+      void handOutside(platform, address.href).then((opened) => {
+        if (!opened && mounted()) say.current?.(NO_APP_FOR_ADDRESS, { error: true });
+      });
     },
-    [platform],
+    [platform, mounted],
   );
 
   // A page of another site must not show here, even when reached without asking first.
@@ -160,7 +172,10 @@ function WebPage({ title, url, resultId }: WebViewParams) {
       return true;
     }
     if (decision.kind === 'close') leave(decision.url);
-    if (decision.kind === 'external') handOut(decision.url);
+    if (decision.kind === 'external') {
+      refused.current = address;
+      handOut(decision.url);
+    }
     return false;
   };
 
@@ -174,6 +189,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     }
     if (decision.kind === 'allow') {
       takenBack.current = null;
+      refused.current = null;
       showGateway(gatewayOf(decision.url));
       // The browser's forward reopens this page from its params: let them name the page a
       // single-use hand-over led to, not the spent link.
@@ -186,7 +202,8 @@ function WebPage({ title, url, resultId }: WebViewParams) {
     if (takenBack.current === address) return;
     takenBack.current = address;
     frame.current?.stop();
-    if (decision.kind === 'external') handOut(decision.url);
+    if (decision.kind === 'external' && refused.current !== address) handOut(decision.url);
+    refused.current = null;
     // Reached without asking (a form post, a redirect): leave it as back would. With nothing
     // behind it the page closes rather than show another site under the caller's title.
     if (canGoBack.current) frame.current?.goBack();
@@ -245,7 +262,7 @@ function WebPage({ title, url, resultId }: WebViewParams) {
         ) : null
       }
     >
-      <AskHere intoRef={ask} />
+      <AskHere intoRef={ask} sayRef={say} />
       {progress <= 99 && start.kind === 'page' ? (
         <ProgressBar
           progress={progress / 100}
@@ -292,14 +309,22 @@ function WebPage({ title, url, resultId }: WebViewParams) {
 }
 
 /** Lends the page's own message host to what is drawn above it. */
-function AskHere({ intoRef }: { intoRef: RefObject<Feedback['confirmDialog'] | null> }) {
-  const { confirmDialog } = useFeedback();
+function AskHere({
+  intoRef,
+  sayRef,
+}: {
+  intoRef: RefObject<Feedback['confirmDialog'] | null>;
+  sayRef: RefObject<Feedback['showSnack'] | null>;
+}) {
+  const { confirmDialog, showSnack } = useFeedback();
   useEffect(() => {
     intoRef.current = confirmDialog;
+    sayRef.current = showSnack;
     return () => {
       if (intoRef.current === confirmDialog) intoRef.current = null;
+      if (sayRef.current === showSnack) sayRef.current = null;
     };
-  }, [confirmDialog, intoRef]);
+  }, [confirmDialog, intoRef, showSnack, sayRef]);
   return null;
 }
 

@@ -16,8 +16,6 @@
 //   (onLoad, onLoadEnd, onNavigationStateChange). Main frame only, and nothing asks first: the
 //   start address and a new `source` (WebView.loadUrl), form posts and some redirects (a redirect
 //   replaces the history entry).
-// - openWindow(): RNCWebChromeClient.onCreateWindow → TopOpenWindowEvent {targetUrl}, sent only
-//   when an onOpenWindow prop is set.
 // - fail(): a main-frame load that cannot complete (no network, no server, a certificate):
 //   RNCWebViewClient.onReceivedError (onReceivedSslError passes a main-frame one on) sends a
 //   TopLoadingFinishEvent for the failing address first, then TopLoadingErrorEvent with
@@ -27,6 +25,16 @@
 //   renderError (or its own English page) over the view until a load of the start address
 //   finishes; reload() draws renderLoading (or its own spinner) until a progress of 1.
 //   An HTTP error status (onReceivedHttpError) is a page that loaded: onHttpError only.
+//   `afterLock`: JavaScript answers after the 250 ms RNCWebViewClient waits
+//   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT), which then lets the load through whatever the answer.
+// - openWindow(): a new window (target=_blank link or form, window.open). A script's window
+//   without a tap is refused unless javaScriptCanOpenWindowsAutomatically (WebSettings' default
+//   false). With setSupportMultipleWindows (the library's default true, WebView.android.tsx and
+//   RNCWebViewManagerImpl.createViewInstance) RNCWebChromeClient.onCreateWindow makes a detached
+//   WebView whose client turns a GET into TopOpenWindowEvent {targetUrl}, only when an
+//   onOpenWindow prop is set, and a form post loads in that detached view, unseen. With it false,
+//   Chromium loads the window in this view: a GET as a main-frame navigation that asks the hook,
+//   a post landing unasked.
 // - File inputs: RNCWebChromeClient.onShowFileChooser → RNCWebViewModuleImpl's chooser answers
 //   the page natively; JavaScript gets no hook, so there is nothing to play.
 // Commands (goBack, reload, stopLoading, injectJavaScript) are recorded in `shown.calls`, not
@@ -193,12 +201,13 @@ export const android = {
    * frame inside it. Resolves with whether the view let it load; a main-frame load then lands.
    * An unanswered request loads, as the library lets it through after its wait.
    */
-  async navigate(url: string, { frame = false } = {}): Promise<boolean> {
+  async navigate(url: string, { frame = false, afterLock = false } = {}): Promise<boolean> {
     if (!view.logic) return false;
     const lockIdentifier = ++view.lock;
     const nativeEvent = { ...state(url, false), lockIdentifier, isTopFrame: !frame };
     await send((logic) => logic.onShouldStartLoadWithRequest({ nativeEvent } as never));
-    const allowed = view.answers.get(lockIdentifier) ?? true;
+    const answer = view.answers.get(lockIdentifier);
+    const allowed = afterLock ? true : (answer ?? true);
     view.answers.delete(lockIdentifier);
     if (allowed && !frame) await android.land(url);
     return allowed;
@@ -259,9 +268,23 @@ export const android = {
     );
   },
 
-  /** The page opens a new window (target=_blank, window.open). */
-  async openWindow(targetUrl: string): Promise<void> {
-    if (!view.openWindowHook) return;
+  /**
+   * The page opens a new window: a target=_blank link (`link`) or form post (`post`), or a
+   * script's window.open without a tap (`script`).
+   */
+  async openWindow(
+    targetUrl: string,
+    { by = 'link' }: { by?: 'link' | 'post' | 'script' } = {},
+  ): Promise<void> {
+    const props = shown.props;
+    if (!view.logic || !props) return;
+    if (by === 'script' && props.javaScriptCanOpenWindowsAutomatically !== true) return;
+    if (props.setSupportMultipleWindows === false) {
+      if (by === 'post') await android.land(targetUrl);
+      else await android.navigate(targetUrl);
+      return;
+    }
+    if (by === 'post' || !view.openWindowHook) return;
     await send((logic) => logic.onOpenWindow({ nativeEvent: { targetUrl } } as never));
   },
 };

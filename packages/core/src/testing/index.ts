@@ -4,5 +4,6 @@
 // jest.config.js and are not part of any entry.
 export * from './node';
 export { android, shown, type FakeWebViewProps } from './fake-webview';
+export { keyboard } from './fake-keyboard';
 export { deferred, renderInPage } from './render-in-page';
 export { webViewReaches } from './web-page';

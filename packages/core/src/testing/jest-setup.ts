@@ -6,3 +6,10 @@ jest.mock(
     (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: unknown })
       .default,
 );
+
+// The keyboard library's own mock, with its events played as Android sends them.
+jest.mock('react-native-keyboard-controller', () =>
+  (
+    jest.requireActual('./fake-keyboard') as typeof import('./fake-keyboard')
+  ).keyboardControllerModule(),
+);

@@ -18,8 +18,11 @@ beforeAll(() => {
 const { clearServerStates } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../server-state') as typeof import('../server-state');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resetKeyboard } = require('./fake-keyboard') as typeof import('./fake-keyboard');
 
 afterEach(async () => {
   await cleanup();
   clearServerStates();
+  resetKeyboard();
 });

@@ -1,10 +1,9 @@
 // A sheet that rises from the bottom over the dimmed page. Tapping the scrim, Android back or
-// dragging the handle down closes it; with `keyboard` it rises above the keyboard. A sheet that
+// dragging the handle down closes it; with `keyboard` its content keeps above the keyboard. A sheet that
 // reports its own failures gets its own snackbar host, since it covers the page's.
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Modal,
   PanResponder,
   Platform,
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { components, useColors, withAlpha } from '../theme';
 import { FeedbackHost } from './feedback';
+import { useKeyboardHeight } from './keyboard';
 import { CLOSE_LABEL } from './page-bar';
 
 /** How far the handle must be dragged down to close the sheet. */
@@ -89,6 +89,9 @@ function SheetFrame({
 }) {
   const insets = useSafeAreaInsets();
   const colors = useColors();
+  const keyboardHeight = useKeyboardHeight();
+  // The keyboard covers the navigation bar's inset, and the space under the content lies on it.
+  const below = keyboard && keyboardHeight > 0 ? keyboardHeight : insets.bottom;
   const [drag] = useState(() => new Animated.Value(0));
   const pan = useMemo(
     () =>
@@ -108,12 +111,7 @@ function SheetFrame({
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.frame}
-      enabled={keyboard}
-      // Edge to edge, Android no longer resizes the window for the keyboard.
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
+    <View style={styles.frame}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.background, 0.6) }]}
         onPress={onClose}
@@ -126,7 +124,7 @@ function SheetFrame({
           components.sheet,
           styles.sheet,
           style,
-          { paddingBottom: bottomPadding + insets.bottom, transform: [{ translateY: drag }] },
+          { paddingBottom: bottomPadding + below, transform: [{ translateY: drag }] },
         ]}
       >
         <View style={styles.grab} {...pan.panHandlers}>
@@ -135,7 +133,7 @@ function SheetFrame({
         </View>
         {children}
       </Animated.View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
