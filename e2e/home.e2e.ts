@@ -87,6 +87,8 @@ function frameUrl(page: Page): Promise<string> {
 
 /** Starts the app again and returns the build it reported to the shop on the way. */
 async function restartReportingBuild(page: Page): Promise<{ sent: number; latest: number }> {
+  // The report of the load before may still be on its way: it is not the one waited for.
+  await page.waitForLoadState('networkidle');
   const ping = apiReply(page, 'install_ping');
   await page.reload();
   const reply = await ping;

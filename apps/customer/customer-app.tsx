@@ -66,6 +66,7 @@ export function CustomerApp({
   screens,
   onShown,
   initialState,
+  keptPauseMs,
 }: {
   state: AppState;
   platform: VelmoPlatform;
@@ -73,6 +74,8 @@ export function CustomerApp({
   onShown?: () => void;
   /** Pages open at start (tests open a page directly). */
   initialState?: InitialState;
+  /** How long saving the kept copies waits after the last save (tests save at once). */
+  keptPauseMs?: number;
 }) {
   const theme = useMemo(() => buildVelmoTheme(), []);
   const fontsReady = useVelmoFonts();
@@ -85,7 +88,10 @@ export function CustomerApp({
 
   const shellRegistry = useRef<(index: number) => void>(null);
   // The kept copies belong to the build that saved them: another version starts without.
-  const kept = useMemo(() => keptCopies(platform.preferences, buildOf(platform)), [platform]);
+  const kept = useMemo(
+    () => keptCopies(platform.preferences, buildOf(platform), keptPauseMs),
+    [platform, keptPauseMs],
+  );
   useEffect(() => state.connect(), [state]);
   // Tests that open a page directly start from their own stack instead of an address.
   const linking = useMemo(

@@ -2,7 +2,7 @@
 // the network is back, a stored session that outlives a bad start, a cart that stays the
 // shopper's.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { JsonMap } from '@velmo/core';
+import { KEPT_KEY, type JsonMap } from '@velmo/core';
 import { KIT } from '@velmo/core/testing';
 
 import {
@@ -121,7 +121,7 @@ async function keptAfter(read: Read): Promise<Record<string, string>> {
   expect(
     (await screen.findAllByText(read.shows, { ...HIDDEN, exact: false })).length,
   ).toBeGreaterThan(0);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
+  await waitFor(() => expect(platform.preferences.entries.get(KEPT_KEY)).toContain(read.shows));
   const stored = Object.fromEntries(platform.preferences.entries);
   await unmount();
   return stored;

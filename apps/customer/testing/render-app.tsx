@@ -195,6 +195,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
       platform={platform}
       screens={options.screens}
       initialState={initialState}
+      keptPauseMs={0}
       onShown={options.loadBehind ? () => void state.init() : undefined}
     />,
   );

@@ -191,15 +191,19 @@ export function boundCopies(client: PersistedClient, limit = KEPT_LIMIT_BYTES): 
   return { ...frame, clientState: { mutations: [], queries: kept } };
 }
 
-/** How the kept copies are saved and read back; `buster` is the app's version. */
+/**
+ * How the kept copies are saved and read back; `buster` is the app's version. Saving waits
+ * `pauseMs` after the last save, so a burst of replies is written once.
+ */
 export function keptCopies(
   preferences: Preferences,
   buster: string,
+  pauseMs = 1000,
 ): Omit<PersistQueryClientOptions, 'queryClient'> {
   const persister = createAsyncStoragePersister({
     storage: preferences,
     key: KEPT_KEY,
-    throttleTime: 1000,
+    throttleTime: pauseMs,
     serialize: (client) => JSON.stringify(boundCopies(client)),
   });
   return {
