@@ -244,3 +244,49 @@ describe('the cart offline', () => {
     expect(screen.queryByText(NOTICE, { exact: false })).toBeNull();
   });
 });
+
+describe('what comes back with the network', () => {
+  it('site links that start-up could not read: asked again, and the tiles work', async () => {
+    const shop = new FakeShop().on('config', unreachable()).on('home', { products: [] });
+    const { state, platform } = await renderApp({ shop });
+    expect(state.config).toBeNull();
+    await fireEvent.press(await screen.findByRole('button', { name: 'محاسبه سود' }));
+    expect(screen.queryByTestId('webview', HIDDEN)).toBeNull();
+
+    shop.on('config', { links: { calculator: 'https://shop.test/?page=calculator' } });
+    await act(async () => platform.connectivity.setOnline(false));
+    await act(async () => platform.connectivity.setOnline(true));
+    await waitFor(() => expect(state.config).not.toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'محاسبه سود' }));
+    expect(await screen.findByTestId('webview')).toBeOnTheScreen();
+  });
+
+  it('a read shown from its copy loads again when the app comes back to the foreground', async () => {
+    const read = READS[2];
+    const stored = await keptAfter(read);
+    const shop = new FakeShop().on(read.action, unreachable());
+    const { platform } = await open(read, shop, stored);
+    await screen.findByText(NOTICE, { exact: false });
+
+    shop.on(read.action, { product: product({ title: 'ماینر تازه' }) });
+    await act(async () => platform.connectivity.setForeground(false));
+    await act(async () => platform.connectivity.setForeground(true));
+    expect((await screen.findAllByText('ماینر تازه')).length).toBeGreaterThan(0);
+    expect(screen.queryByText(NOTICE, { exact: false })).toBeNull();
+  });
+
+  it('a sign-out drops the user’s kept copies, and keeps the shop’s own', async () => {
+    const shop = new FakeShop()
+      .on('orders', { orders: [orderSummary({ code: 'VM-MINE' })] })
+      .on('home', { products: [summary('k1', { title: KEPT })] });
+    const { state, platform } = await renderApp({ shop, user: DEMO_USER });
+    await pressTab(TAB.orders);
+    const kept = () => platform.preferences.entries.get(KEPT_KEY) ?? '';
+    await waitFor(() => expect(kept()).toContain('VM-MINE'));
+
+    await act(() => state.logout());
+    await waitFor(() => expect(kept()).not.toContain('VM-MINE'));
+    await pressTab(TAB.home);
+    await waitFor(() => expect(kept()).toContain(KEPT));
+  });
+});

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { KIT } from '@velmo/core/testing';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { JsonMap } from '@velmo/core';
+import { deferred, KIT } from '@velmo/core/testing';
 
 import { FakeShop, HIDDEN, renderApp } from '../../testing';
 import { product } from '../../testing/fixtures/catalogue';
@@ -60,4 +61,28 @@ describe('ProductCard', () => {
       expect(shop.lastOf('product')?.params.slug).toBe('b');
     },
   );
+});
+
+describe('a card opened', () => {
+  it('shows its title, picture, price and stock at once while the product loads', async () => {
+    const reply = deferred<JsonMap>();
+    const shop = new FakeShop().on('product', () => reply.promise);
+    await renderApp({
+      shop,
+      screens: {
+        home: () => <ProductGrid products={[product('a', { title: 'ماینر زود' })]} embedded />,
+      },
+    });
+    await fireEvent.press(screen.getByTestId('product-card'));
+
+    const preview = await screen.findByTestId('product-preview');
+    expect(within(preview).getByText('ماینر زود')).toBeOnTheScreen();
+    expect(within(preview).getByText('۱٬۰۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(within(preview).getByText('موجود')).toBeOnTheScreen();
+    const [picture] = preview.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+    expect(picture.props.source).toMatchObject([{ uri: 'https://shop.test/img/a.png' }]);
+
+    await act(async () => reply.resolve({ product: { ...product('a'), reviews: [] } }));
+    expect(screen.queryByTestId('product-preview')).toBeNull();
+  });
 });
