@@ -11,9 +11,11 @@ import {
   refuse,
   renderApp,
   SHOP_BASE,
+  type ShopAnswer,
   type ShopFailure,
   TOKEN_KEY,
   LOGIN,
+  unreachable,
 } from '../../testing';
 
 const MOBILE = 'شماره موبایل';
@@ -179,15 +181,19 @@ describe('LoginScreen', () => {
     await act(async () => answers[2].resolve({ message: 'ارسال شد.' }));
   });
 
-  it('a wrong password shows the server message as an error and keeps the input', async () => {
-    const shop = new FakeShop().on('login_password', refuse('رمز عبور اشتباه است.', 400, 'bad'));
+  it.each<[string, ShopAnswer, string]>([
+    ['a wrong password', refuse('رمز عبور اشتباه است.', 400, 'bad'), 'رمز عبور اشتباه است.'],
+    // Offline the sign-in is sent once, fails at once, and is not tried again by itself.
+    ['no network', unreachable(), 'اتصال به سرور برقرار نشد؛ اینترنت را بررسی کنید.'],
+  ])('%s shows its sentence as an error and keeps the input', async (_, answer, sentence) => {
+    const shop = new FakeShop().on('login_password', answer);
     const { state } = await openLogin(shop);
     await fireEvent.changeText(screen.getByLabelText(MOBILE), '09121234567');
     await fireEvent.changeText(screen.getByLabelText(PASSWORD), 'secret');
     await fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
 
-    expect(await screen.findByText('رمز عبور اشتباه است.')).toBeOnTheScreen();
-    expect(inErrorSnack('رمز عبور اشتباه است.')).toBe(true);
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
+    expect(inErrorSnack(sentence)).toBe(true);
     expect(shop.callsOf('login_password')).toHaveLength(1);
     expect(screen.getByLabelText(PASSWORD)).toHaveDisplayValue('secret');
     expect(screen.getByText(LOGIN.title)).toBeOnTheScreen();
