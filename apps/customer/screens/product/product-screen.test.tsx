@@ -138,6 +138,16 @@ describe('ProductScreen', () => {
     expect(screen.queryByText(TITLE)).toBeNull();
   });
 
+  it('at 50 already, adding says 50 is the most and adds nothing', async () => {
+    const { state } = await openProduct({ price_toman: 90_000_000 });
+    await screen.findByText(TITLE);
+    await act(async () => state.addToCart(product(), 50));
+    await tap(ADD);
+    expect(await screen.findByText('از هر کالا حداکثر ۵۰ عدد در سبد جا می‌گیرد.')).toBeTruthy();
+    expect(screen.queryByText('به سبد خرید اضافه شد')).toBeNull();
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 50 }]);
+  });
+
   it('lets the added-to-cart notice wait behind a message already showing', async () => {
     const { shop, state } = await openProduct();
     shop.on('wishlist_toggle', refuse('فهرست در دسترس نیست.', 503));
