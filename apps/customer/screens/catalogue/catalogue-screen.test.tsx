@@ -234,6 +234,20 @@ describe('ProductsScreen requests', () => {
     expect(screen.queryByText('بیت‌مین')).toBeNull();
   });
 
+  it("a category the shop does not know shows the shop's message without a retry", async () => {
+    const shop = new FakeShop().on('products', (call) =>
+      call.params.category === 'gone'
+        ? refuse('این دسته‌بندی پیدا نشد.', 404, 'not_found')
+        : { products: [product('s19')] },
+    );
+    await renderApp({
+      shop,
+      page: { name: 'Products', params: { category: 'gone', title: 'کهنه' } },
+    });
+    expect(await screen.findByText('این دسته‌بندی پیدا نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText(KIT.retry)).toBeNull();
+  });
+
   it("a category's page keeps its own search, apart from the tab's", async () => {
     const shop = catalogueShop();
     await renderApp({

@@ -57,6 +57,14 @@ describe('ProductScreen', () => {
     expect(shop.callsOf('product')).toHaveLength(2);
   });
 
+  it('a product the shop does not know shows its message, without a retry or the share button', async () => {
+    const { shop } = await openProduct({}, { answer: refuse('محصول پیدا نشد.', 404, 'not_found') });
+    expect(await screen.findByText('محصول پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری' })).toBeNull();
+    expect(shop.callsOf('product')).toHaveLength(1);
+  });
+
   it.each([
     ['no product key', {}],
     ['a text', { product: 's19' }],
