@@ -67,7 +67,9 @@ const STATUS_COLOURS: Record<string, string> = {
   rejected: palette.danger,
 };
 
+/** A blank label draws no chip: an empty pill says nothing. */
 export function StatusChip({ label, color }: { label: string; color: string }) {
+  if (label.trim() === '') return null;
   return (
     <View
       style={[
