@@ -137,10 +137,10 @@ it('names every control of the screens a visitor sees', async () => {
   await page.getByRole('button', { name: 'پاک کردن جستجو' }).waitFor();
   await audit(page, 'catalogue searching');
   await page.getByRole('button', { name: 'مرتب‌سازی' }).click();
-  await page.getByRole('menuitem', { name: 'ارزان‌ترین' }).waitFor();
-  await audit(page, 'sort menu', { menu: true });
-  await page.keyboard.press('Escape');
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('radio', { name: 'ارزان‌ترین' }).waitFor();
+  await audit(page, 'sort sheet');
+  await page.getByRole('button', { name: 'بستن', exact: true }).click();
+  await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: MINER, exact: true }).first().click();
   await page.getByRole('heading', { name: 'نظرات خریداران' }).waitFor();

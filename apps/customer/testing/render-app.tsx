@@ -147,6 +147,8 @@ export interface RenderAppOptions {
   screens?: ShellScreens;
   /** Loads the state once the first screen shows, as the phone does, instead of before. */
   loadBehind?: boolean;
+  /** The client's time limit per request; 2 s unless told. */
+  timeoutMs?: number;
   /** The link the phone starts the app with (an App Link, the app's scheme). */
   link?: string;
   /** Entries the phone already holds, as raw text, written before the other options. */
@@ -181,7 +183,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   if (options.cart) await platform.preferences.setItem(CART_KEY, JSON.stringify(options.cart));
   platform.initialLink = options.link ?? null;
 
-  const state = new AppState(platform, { timeoutMs: 2_000 });
+  const state = new AppState(platform, { timeoutMs: options.timeoutMs ?? 2_000 });
   if (!options.loadBehind) await state.init();
   const initialState: InitialState | undefined = options.page
     ? {

@@ -124,8 +124,6 @@ describe('AccountScreen referral code', () => {
   it.each<[string, JsonMap, string]>([
     ['a code', { code: 'VELMO-42' }, 'VELMO-42'],
     ['a numeric code', { code: 4242 }, '4242'],
-    ['an empty code', { code: '' }, ''],
-    ['no code at all', {}, ''],
   ])('copies %s and says so', async (_, reply, code) => {
     const shop = new FakeShop().on('referral', reply);
     const { platform } = await renderAccount({ shop });
@@ -139,6 +137,21 @@ describe('AccountScreen referral code', () => {
     expect(platform.copied).toEqual([code]);
     expect(await screen.findByText(ACCOUNT.codeCopied)).toBeOnTheScreen();
     expect(screen.queryByTestId('referral-sheet')).toBeNull();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['an empty code', { code: '' }],
+    ['a blank code', { code: '  ' }],
+    ['no code at all', {}],
+  ])('with %s says there is none yet and offers no copy', async (_, reply) => {
+    const shop = new FakeShop().on('referral', reply);
+    const { platform } = await renderAccount({ shop });
+    await fireEvent.press(button(ACCOUNT.referral));
+
+    expect(await screen.findByText('هنوز کد معرفی ندارید.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('referral-code')).toBeNull();
+    expect(screen.queryByRole('button', { name: ACCOUNT.copyCode })).toBeNull();
+    expect(platform.copied).toEqual([]);
   });
 
   it('a refused request says why and opens no sheet', async () => {

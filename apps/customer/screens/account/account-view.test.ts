@@ -123,6 +123,8 @@ describe('asReferralCode', () => {
     ['an empty code', { code: '' }, ''],
     ['a null code', { code: null }, ''],
     ['no code at all', {}, ''],
+    ['a code in spaces', { code: ' VELMO-42\n' }, 'VELMO-42'],
+    ['only spaces', { code: '   ' }, ''],
   ])('%s', (_, reply, code) => {
     expect(asReferralCode(reply)).toBe(code);
   });

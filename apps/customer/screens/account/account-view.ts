@@ -60,8 +60,9 @@ export function asWishlist(reply: JsonMap): JsonMap[] {
   return asList(reply.products);
 }
 
+/** The user's code, trimmed; blank while the shop has given them none. */
 export function asReferralCode(reply: JsonMap): string {
-  return asStr(reply.code);
+  return asStr(reply.code).trim();
 }
 
 /** The messages row's badge: the count in Persian digits, none while nothing is unread. */

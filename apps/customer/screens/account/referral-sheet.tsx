@@ -1,4 +1,5 @@
-// The user's referral code in a bottom sheet, with a button that copies it.
+// The user's referral code in a bottom sheet, with a button that copies it; without a code, a
+// line that says there is none yet and nothing to copy.
 import { fonts, palette } from '@velmo/core/theme';
 import { BottomSheet, BusyButton, useFeedback, usePlatform } from '@velmo/core/widgets';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +9,7 @@ const REFERRAL_TITLE = 'کد معرفی شما';
 const REFERRAL_NOTE = 'دوستانتان با این کد هنگام خرید تخفیف می‌گیرند.';
 const COPY_CODE_LABEL = 'کپی کد';
 const CODE_COPIED = 'کد معرفی کپی شد';
+const NO_CODE = 'هنوز کد معرفی ندارید.';
 
 export function ReferralSheet({ code, onClose }: { code: string; onClose: () => void }) {
   const { clipboard } = usePlatform();
@@ -35,13 +37,19 @@ export function ReferralSheet({ code, onClose }: { code: string; onClose: () => 
       style={styles.sheet}
       testID="referral-sheet"
     >
-      <Text style={styles.sheetNote}>{REFERRAL_NOTE}</Text>
-      <Text selectable style={styles.code} testID="referral-code">
-        {code}
-      </Text>
-      <View style={styles.stretch}>
-        <BusyButton label={COPY_CODE_LABEL} icon="content-copy" onPress={copy} />
-      </View>
+      {code === '' ? (
+        <Text style={styles.sheetNote}>{NO_CODE}</Text>
+      ) : (
+        <>
+          <Text style={styles.sheetNote}>{REFERRAL_NOTE}</Text>
+          <Text selectable style={styles.code} testID="referral-code">
+            {code}
+          </Text>
+          <View style={styles.stretch}>
+            <BusyButton label={COPY_CODE_LABEL} icon="content-copy" onPress={copy} />
+          </View>
+        </>
+      )}
     </BottomSheet>
   );
 }

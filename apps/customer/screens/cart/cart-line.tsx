@@ -18,6 +18,7 @@ export function CartLine({ line, onQty }: { line: QuotedLineRow; onQty: (qty: nu
           {line.title}
         </Text>
         <Text style={styles.unitPrice}>{line.unitPrice}</Text>
+        {line.quotedQty !== '' ? <Text style={styles.unitPrice}>{line.quotedQty}</Text> : null}
         {line.error !== null ? <Text style={styles.error}>{line.error}</Text> : null}
         <View style={styles.controls}>
           <QtyStepper compact removable value={line.qty} onChange={onQty} />

@@ -85,6 +85,20 @@ describe('CartScreen quote', () => {
     expect(shop.lastOf('cart_quote')!.body!.items).toEqual(items);
   });
 
+  it.each([
+    ['plus on 5 quoted as 3', 5, 3, CART.more, 6],
+    ['minus on 5 quoted as 3', 5, 3, CART.less, 4],
+    ['minus on 2 quoted as 0', 2, 0, CART.less, 1],
+  ])('%s steps from the cart’s own quantity', async (_, own, quoted, label, after) => {
+    const shop = new FakeShop().on('cart_quote', quote([line('s19', quoted)]));
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', own)] });
+    // The shop's count is told as the shop's, beside the cart's own in the stepper.
+    expect(await screen.findByText(`قیمت برای ${'۰۱۲۳۴۵'[quoted]} عدد`)).toBeOnTheScreen();
+    expect(screen.getByTestId('qty-value')).toHaveTextContent('۰۱۲۳۴۵'[own]);
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: after }]);
+  });
+
   it('asks again when the order of the lines changes, not on other notifications', async () => {
     const shop = pricingShop();
     const { state } = await renderCart({ shop, cart: [cartLine('s19', 2), cartLine('l7', 1)] });
@@ -212,5 +226,22 @@ describe('CartScreen blocking rule', () => {
     expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
     expect(await screen.findByRole('button', { name: CART.checkout })).toBeEnabled();
     expect(shop.lastOf('cart_quote')!.body!.items).toEqual([{ slug: 's19', qty: 2 }]);
+  });
+
+  it('a problem naming no line of the cart is cleared by asking again, the cart kept', async () => {
+    const shop = new FakeShop().on(
+      'cart_quote',
+      quote([line('s19', 2)], { problems: [{ slug: 'gone', error: 'این کالا دیگر نیست.' }] }),
+    );
+    const { state } = await renderCart({ shop, cart: [cartLine('s19', 2)] });
+    await screen.findByText('این کالا دیگر نیست.');
+    expect(screen.getByRole('button', { name: CART.blocked })).toBeDisabled();
+
+    shop.on('cart_quote', quote([line('s19', 2)]));
+    await fireEvent.press(screen.getByText(CART.remove));
+    expect(await screen.findByRole('button', { name: CART.checkout })).toBeEnabled();
+    expect(screen.queryByText('این کالا دیگر نیست.')).toBeNull();
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 2 }]);
+    expect(shop.callsOf('cart_quote')).toHaveLength(2);
   });
 });

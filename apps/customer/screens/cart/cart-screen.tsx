@@ -9,7 +9,7 @@ import { AppScope } from '../../app-scope';
 import type { CartItem } from '../../app-state';
 import { Shell, TAB } from '../shell';
 import { CartLine } from './cart-line';
-import { asKeptLines, asQuote, type QuoteRow } from './cart-view';
+import { asKeptLines, asQuote, withCartQuantities, type QuoteRow } from './cart-view';
 import { CheckoutPanel } from './checkout-panel';
 import { BrokenLine, ProblemCard } from './problem-card';
 
@@ -95,6 +95,12 @@ function QuoteView({
   offline: boolean;
 }) {
   const app = AppScope.useRead();
+  // A problem naming no line of the cart has nothing to take out: the cart is quoted again, so
+  // that a problem the shop no longer sees no longer blocks checkout.
+  const removeProblem = (slug: string) => {
+    if (app.cart.some((line) => line.slug === slug)) app.setQty(slug, 0);
+    else void reload();
+  };
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.list} testID="cart-scroll">
@@ -102,10 +108,10 @@ function QuoteView({
           <ProblemCard
             key={`problem-${index}`}
             text={problem.text}
-            onRemove={() => app.setQty(problem.slug, 0)}
+            onRemove={() => removeProblem(problem.slug)}
           />
         ))}
-        {quote.lines.map((line, index) =>
+        {withCartQuantities(quote.lines, app.cart).map((line, index) =>
           line.broken ? (
             <BrokenLine key={`line-${index}`} text={line.text} onRetry={() => void reload()} />
           ) : (

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@velmo/core';
 
-import { asCartLine, asProblem, asQuote } from './cart-view';
+import { asCartLine, asProblem, asQuote, withCartQuantities } from './cart-view';
 
 const UNAVAILABLE = 'این کالا در حال حاضر قابل سفارش نیست.';
 const BROKEN = 'اطلاعات این قلم کامل نرسید؛ دوباره تلاش کنید.';
@@ -66,6 +66,24 @@ describe('asCartLine', () => {
     ['no product, with an error that is not text', { qty: 1, error: 3 }, UNAVAILABLE],
   ])('%s: a broken line', (_, line, text) => {
     expect(asCartLine(line)).toEqual({ broken: true, text });
+  });
+});
+
+describe('withCartQuantities', () => {
+  it.each<[string, number | null, JsonMap]>([
+    ['the cart holds what was quoted', 3, { qty: 3, quotedQty: '' }],
+    ['the cart holds more than was quoted', 5, { qty: 5, quotedQty: 'قیمت برای ۳ عدد' }],
+    ['the cart holds fewer than was quoted', 1, { qty: 1, quotedQty: 'قیمت برای ۳ عدد' }],
+    ['the cart has no such line', null, { qty: 3, quotedQty: '' }],
+  ])('%s', (_, own, expected) => {
+    const quoted = asCartLine({ product: S19, qty: 3, line_toman: 3_000_000 });
+    const cart = own === null ? [{ slug: 'l7', qty: 2 }] : [{ slug: 's19', qty: own }];
+    expect(withCartQuantities([quoted], cart)[0]).toMatchObject(expected);
+  });
+
+  it('leaves a line without its product as it came', () => {
+    const broken = asCartLine({ qty: 2 });
+    expect(withCartQuantities([broken], [{ slug: '', qty: 5 }])).toEqual([broken]);
   });
 });
 

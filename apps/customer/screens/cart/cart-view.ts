@@ -1,6 +1,6 @@
 // The cart quote as the cart tab draws it: the server's loosely typed reply turned into rows
 // whose texts and flags are already decided.
-import { asInt, asList, asMap, asStr, toman, type JsonMap } from '@velmo/core';
+import { asInt, asList, asMap, asStr, faDigits, toman, type JsonMap } from '@velmo/core';
 
 /** Shown for a line or problem the server marked without saying why. */
 export const LINE_UNAVAILABLE = 'این کالا در حال حاضر قابل سفارش نیست.';
@@ -19,7 +19,10 @@ export interface QuotedLineRow {
   title: string;
   image: string;
   unitPrice: string;
+  /** The cart's own quantity, which the stepper counts from. */
   qty: number;
+  /** The quantity the shop priced, told only when it is not the cart's; else blank. */
+  quotedQty: string;
   /** What is wrong with the line; null when nothing is. */
   error: string | null;
   lineTotal: string;
@@ -63,9 +66,27 @@ export function asCartLine(line: JsonMap): CartLineRow {
     image: asStr(product.image),
     unitPrice: toman(asInt(product.price_toman)),
     qty: asInt(line.qty),
+    quotedQty: '',
     error,
     lineTotal: toman(asInt(line.line_toman)),
   };
+}
+
+/**
+ * The quote's lines counted from the cart's own quantities: a shop that priced fewer pieces than
+ * the cart holds (its stock, its limit) says so on the line, and a step changes what the cart
+ * holds, not what the shop priced.
+ */
+export function withCartQuantities(
+  lines: readonly CartLineRow[],
+  cart: readonly { slug: string; qty: number }[],
+): CartLineRow[] {
+  const own = new Map(cart.map((item) => [item.slug, item.qty]));
+  return lines.map((line) => {
+    const qty = line.broken ? undefined : own.get(line.slug);
+    if (line.broken || qty === undefined || qty === line.qty) return line;
+    return { ...line, qty, quotedQty: `قیمت برای ${faDigits(line.qty)} عدد` };
+  });
 }
 
 export function asQuote(reply: JsonMap): QuoteRow {
@@ -99,6 +120,7 @@ export function asKeptLines(
     image: line.image,
     unitPrice: quoted.get(line.slug) ?? toman(line.price),
     qty: line.qty,
+    quotedQty: '',
     error: null,
     lineTotal: '',
   }));

@@ -163,14 +163,42 @@ describe('ProductsScreen requests', () => {
     ]);
   });
 
+  it('the sort answers every tap: at once after the list shows, and open, choose, reopen', async () => {
+    const shop = catalogueShop();
+    await renderWithClock({ shop });
+    const orders = [
+      ['ارزان‌ترین', 'price_asc'],
+      ['گران‌ترین', 'price_desc'],
+      ['بیشترین هشریت', 'hash'],
+      ['جدیدترین', ''],
+    ];
+    for (const [label] of orders) {
+      // Reopened at once after a choice, while the list reloads behind it.
+      for (let round = 0; round < 2; round++) {
+        await fireEvent.press(screen.getByLabelText(PRODUCTS.sort));
+        // Still open and answering once the page has had time to redraw around it.
+        await wait(1000);
+        expect(screen.getAllByRole('radio')).toHaveLength(4);
+        await fireEvent.press(screen.getByRole('radio', { name: label }));
+      }
+      await wait(1000);
+      expect(screen.queryByRole('radio')).toBeNull();
+      expect(await screen.findByText('ماینر s19')).toBeOnTheScreen();
+    }
+    expect(tabCalls(shop).map((call) => call.params.sort)).toEqual([
+      '',
+      ...orders.flatMap(([, sort]) => [sort, sort]),
+    ]);
+  });
+
   it('the sort menu lists the four orders and marks the current one', async () => {
     await renderWithClock({ shop: catalogueShop() });
     await chooseSort('گران‌ترین');
     await screen.findByText('ماینر s19');
     await fireEvent.press(screen.getByLabelText(PRODUCTS.sort));
     const labels = ['جدیدترین', 'ارزان‌ترین', 'گران‌ترین', 'بیشترین هشریت'];
-    const items = await screen.findAllByRole('menuitem');
-    expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([
+    const items = await screen.findAllByRole('radio');
+    expect(items.map((item) => item.props.accessibilityState?.checked)).toEqual([
       false,
       false,
       true,
@@ -204,6 +232,20 @@ describe('ProductsScreen requests', () => {
     });
     await fireEvent.press(screen.getByLabelText(KIT.back));
     expect(screen.queryByText('بیت‌مین')).toBeNull();
+  });
+
+  it("a category the shop does not know shows the shop's message without a retry", async () => {
+    const shop = new FakeShop().on('products', (call) =>
+      call.params.category === 'gone'
+        ? refuse('این دسته‌بندی پیدا نشد.', 404, 'not_found')
+        : { products: [product('s19')] },
+    );
+    await renderApp({
+      shop,
+      page: { name: 'Products', params: { category: 'gone', title: 'کهنه' } },
+    });
+    expect(await screen.findByText('این دسته‌بندی پیدا نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText(KIT.retry)).toBeNull();
   });
 
   it("a category's page keeps its own search, apart from the tab's", async () => {

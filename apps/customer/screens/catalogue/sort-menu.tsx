@@ -1,8 +1,13 @@
-// The catalogue's order: a button at the end of the search line and the menu it opens.
-import { fonts, palette, readsRightToLeft, useColors } from '@velmo/core/theme';
+// The catalogue's order: a button at the end of the search line and the sheet of orders it
+// opens. A bottom sheet rather than Paper's `Menu`: the menu measures its anchor and animates in
+// and out, and a tap that reopens it while it is still closing leaves it shut for good (its
+// close ends by unmounting what the reopen asked for), as does a redraw of the page just after
+// a tap. The sheet is drawn whenever it is open, with nothing to measure or wait for.
+import { fonts, palette, useColors } from '@velmo/core/theme';
+import { BottomSheet, Glyph } from '@velmo/core/widgets';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 export const SORT_LABEL = 'مرتب‌سازی';
 
@@ -23,46 +28,79 @@ export function SortMenu({
   const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, readsRightToLeft]}
-      anchor={
-        <Tooltip title={SORT_LABEL}>
-          <IconButton
-            icon="sort"
-            iconColor={colors.onSurface}
-            accessibilityLabel={SORT_LABEL}
-            onPress={() => setOpen(true)}
-            style={styles.sortButton}
-          />
-        </Tooltip>
-      }
+    <>
+      <Tooltip title={SORT_LABEL}>
+        <IconButton
+          icon="sort"
+          iconColor={colors.onSurface}
+          accessibilityLabel={SORT_LABEL}
+          onPress={() => setOpen(true)}
+          style={styles.sortButton}
+        />
+      </Tooltip>
+      {open ? (
+        <BottomSheet
+          onClose={() => setOpen(false)}
+          header={
+            <Text style={styles.title} accessibilityRole="header">
+              {SORT_LABEL}
+            </Text>
+          }
+          testID="sort-sheet"
+        >
+          <View accessibilityRole="radiogroup" aria-label={SORT_LABEL}>
+            {SORT_OPTIONS.map((option) => (
+              <SortOption
+                key={option.value}
+                label={option.label}
+                selected={option.value === current}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(option.value);
+                }}
+              />
+            ))}
+          </View>
+        </BottomSheet>
+      ) : null}
+    </>
+  );
+}
+
+function SortOption({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      // The browser build reads the state only from the aria prop.
+      aria-checked={selected}
+      android_ripple={{ color: colors.onSurfaceVariant }}
+      style={styles.option}
     >
-      {SORT_OPTIONS.map((option) => {
-        const selected = option.value === current;
-        return (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            leadingIcon={selected ? 'radiobox-marked' : 'radiobox-blank'}
-            titleStyle={[styles.menuItem, selected && styles.menuItemSelected]}
-            accessibilityState={{ selected }}
-            onPress={() => {
-              setOpen(false);
-              onSelect(option.value);
-            }}
-          />
-        );
-      })}
-    </Menu>
+      <Glyph
+        icon={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        tone={selected ? 'accent' : 'muted'}
+      />
+      <Text style={[styles.optionLabel, selected && styles.optionSelected]}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   sortButton: { margin: 0 },
-  menu: { backgroundColor: palette.raised },
-  menuItem: { ...fonts.regular, color: palette.text },
-  menuItemSelected: { ...fonts.bold, color: palette.accent },
+  title: { ...fonts.bold, fontSize: 16, color: palette.text, alignSelf: 'stretch' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
+  optionLabel: { ...fonts.regular, fontSize: 15, color: palette.text },
+  optionSelected: { ...fonts.bold, color: palette.accent },
 });

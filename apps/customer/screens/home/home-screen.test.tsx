@@ -241,6 +241,27 @@ describe('HomeScreen unread count and reloads', () => {
     expect(shop.callsOf('home').map((call) => call.headers.authorization)).toEqual([bearer]);
   });
 
+  it('a stored session whose me is slow holds home back about two seconds, and home loads again once me answers', async () => {
+    const me = deferred<JsonMap>();
+    const shop = new FakeShop().on('home', homeReply());
+    const started = Date.now();
+    // The phone's own limit: without a cap, home would wait all of it.
+    await renderApp({
+      shop,
+      ...signedIn,
+      me: () => me.promise,
+      loadBehind: true,
+      timeoutMs: 30_000,
+    });
+    expect(await screen.findByText(HOME.miners, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    expect(shop.callsOf('home')).toHaveLength(1);
+
+    await act(async () => me.resolve({ user: DEMO_USER }));
+    await waitFor(() => expect(shop.callsOf('home')).toHaveLength(2));
+    expect(await screen.findByText(HOME.miners)).toBeOnTheScreen();
+  }, 15_000);
+
   it('a reply of the session before a sign-in does not set the new session’s count', async () => {
     const late = deferred<JsonMap>();
     const shop = new FakeShop().on('home', (call) =>

@@ -51,19 +51,32 @@ async function loadHome(app: AppState, showUnread: () => void): Promise<JsonMap>
 }
 
 /**
- * Whether start-up has settled who is signed in (`AppState.sessionKnown`). It settles around the
- * first frame, so the body it starts is drawn as a transition: a tap on the bar in that moment is
- * answered first instead of waiting for home's loading view to be drawn again.
+ * How long home waits for a stored session's `me` before loading as it stands. A slow `me` may
+ * take the client's whole time limit; home loads again once the user is known.
+ */
+export const SESSION_WAIT_MS = 2000;
+
+/**
+ * Whether start-up has settled who is signed in (`AppState.sessionKnown`), or home has waited
+ * long enough. It settles around the first frame, so the body it starts is drawn as a
+ * transition: a tap on the bar in that moment is answered first instead of waiting for home's
+ * loading view to be drawn again.
  */
 function useSessionKnown(app: AppState): boolean {
   const [known, setKnown] = useState(false);
   useEffect(() => {
     let live = true;
-    void app.sessionKnown.then(() => {
+    const settle = () => {
       if (live) startTransition(() => setKnown(true));
+    };
+    const timer = setTimeout(settle, SESSION_WAIT_MS);
+    void app.sessionKnown.then(() => {
+      clearTimeout(timer);
+      settle();
     });
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [app]);
   return known;

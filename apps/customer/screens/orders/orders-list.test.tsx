@@ -86,20 +86,15 @@ describe('OrdersScreen', () => {
       ],
     ],
     [
-      'a blank shipping state still draws its (empty, muted) chip',
-      { shipping_status: '', shipping_status_fa: '' },
-      [
-        ['پرداخت شده', COLOURS.success],
-        ['', COLOURS.muted],
-      ],
+      'a blank shipping state: no chip',
+      { shipping_status: '', shipping_status_fa: ' ' },
+      [['پرداخت شده', COLOURS.success]],
     ],
+    ['a blank status: no chip', { status_fa: '  ' }, [['ارسال شده', COLOURS.info]]],
     [
-      'an unknown status is muted; missing fields read as blank',
+      'an unknown status is muted; a missing shipping label draws no chip',
       { status: 'on_hold', status_fa: 'معلق', shipping_status: 7, shipping_status_fa: null },
-      [
-        ['معلق', COLOURS.muted],
-        ['', COLOURS.muted],
-      ],
+      [['معلق', COLOURS.muted]],
     ],
   ])('chips of %s', async (_, fields, chips) => {
     await openOrders(shopWith([orderSummary(fields)]));
@@ -158,7 +153,6 @@ describe('OrdersScreen', () => {
   it.each<[string, unknown, string]>([
     ['a numeric id', 42, '42'],
     ['an id sent as text', '17', '17'],
-    ['no usable id', 'abc', '0'],
   ])('opens the detail for %s and fetches the list again once it closes', async (_, id, sent) => {
     const shop = shopWith([orderSummary({ id })]).on('order', { order: orderSummary() });
     await openOrders(shop);
@@ -184,6 +178,21 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText(ORDER.title)).toBeOnTheScreen();
     expect(screen.getAllByText(ORDER.title, HIDDEN)).toHaveLength(1);
     expect(shop.callsOf('order')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no id', { id: undefined }],
+    ['an id of 0', { id: 0 }],
+    ['an id that is not a number', { id: 'abc' }],
+  ])('a card with %s is drawn but opens nothing', async (_, fields) => {
+    const shop = shopWith([orderSummary(fields)]).on('order', { order: orderSummary() });
+    await openOrders(shop);
+    const tile = await screen.findByTestId('order-tile');
+    expect(within(tile).getByText('پرداخت شده')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /پرداخت شده/ })).toBeNull();
+    await fireEvent.press(tile);
+    expect(screen.queryByText(ORDER.title)).toBeNull();
+    expect(shop.callsOf('order')).toHaveLength(0);
   });
 
   it('invites a signed-out user to sign in, fetches nothing, and follows the session', async () => {

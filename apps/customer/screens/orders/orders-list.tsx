@@ -158,14 +158,20 @@ function OrdersContent({
     );
   }
 
-  const renderItem: ListRenderItem<OrderTileRow> = ({ item }) => (
-    <OrderTile
-      order={item}
-      onPress={() =>
-        void once(() => navigation.dispatch(StackActions.push('OrderDetail', { id: item.id })))
-      }
-    />
-  );
+  // A card without a usable id has no page to open: it is drawn, not tappable.
+  const renderItem: ListRenderItem<OrderTileRow> = ({ item }) => {
+    const { id } = item;
+    return (
+      <OrderTile
+        order={item}
+        onPress={
+          id === null
+            ? undefined
+            : () => void once(() => navigation.dispatch(StackActions.push('OrderDetail', { id })))
+        }
+      />
+    );
+  };
 
   return (
     <RefreshableList
@@ -185,10 +191,38 @@ function TileGap() {
   return <View style={styles.gap} />;
 }
 
-/** One order of the list; the whole card is the tap target. */
-export function OrderTile({ order, onPress }: { order: OrderTileRow; onPress: () => void }) {
+/** One order of the list; the whole card is the tap target, when there is a page to open. */
+export function OrderTile({ order, onPress }: { order: OrderTileRow; onPress?: () => void }) {
   const colors = useColors();
   const { status, receipt, shipping } = order;
+  const body = (
+    <View style={styles.tileBody}>
+      <View style={styles.line}>
+        <Text style={styles.code}>{order.code}</Text>
+        <Text style={styles.muted}>{order.created}</Text>
+      </View>
+      <View testID="order-chips" style={styles.chips}>
+        <StatusChip label={status.label} color={StatusChip.colorFor(status.status)} />
+        {receipt ? (
+          <StatusChip label={receipt.label} color={toneColor(colors, receipt.tone)} />
+        ) : null}
+        {shipping ? (
+          <StatusChip label={shipping.label} color={StatusChip.colorFor(shipping.status)} />
+        ) : null}
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.muted}>{order.payMethod}</Text>
+        <Text style={styles.total}>{order.total}</Text>
+      </View>
+    </View>
+  );
+  if (!onPress) {
+    return (
+      <View testID="order-tile" style={[components.card, styles.tile]}>
+        {body}
+      </View>
+    );
+  }
   return (
     <TouchableRipple
       testID="order-tile"
@@ -197,25 +231,7 @@ export function OrderTile({ order, onPress }: { order: OrderTileRow; onPress: ()
       borderless
       style={[components.card, styles.tile]}
     >
-      <View style={styles.tileBody}>
-        <View style={styles.line}>
-          <Text style={styles.code}>{order.code}</Text>
-          <Text style={styles.muted}>{order.created}</Text>
-        </View>
-        <View testID="order-chips" style={styles.chips}>
-          <StatusChip label={status.label} color={StatusChip.colorFor(status.status)} />
-          {receipt ? (
-            <StatusChip label={receipt.label} color={toneColor(colors, receipt.tone)} />
-          ) : null}
-          {shipping ? (
-            <StatusChip label={shipping.label} color={StatusChip.colorFor(shipping.status)} />
-          ) : null}
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.muted}>{order.payMethod}</Text>
-          <Text style={styles.total}>{order.total}</Text>
-        </View>
-      </View>
+      {body}
     </TouchableRipple>
   );
 }

@@ -59,22 +59,22 @@ describe('asOrderTile', () => {
       { status: 'processing', offline_status: 'rejected', shipping_status_fa: null },
       {
         receipt: { label: 'فیش رد شد', tone: 'danger' },
-        shipping: { label: '', status: '' },
+        shipping: null,
       },
     ],
     ['any other receipt state', { offline_status: 'approved' }, { receipt: null }],
     [
-      'an empty reply: blank texts, a zero total, a blank shipping chip',
+      'an empty reply: blank texts, a zero total, no id and no shipping chip',
       {},
       {
-        id: 0,
+        id: null,
         key: '',
         code: `${LRI}${PDI}`,
         created: '',
         payMethod: '',
         total: '۰ تومان',
         status: { label: '', status: '' },
-        shipping: { label: '', status: '' },
+        shipping: null,
       },
     ],
     [
@@ -95,10 +95,17 @@ describe('asOrderTile', () => {
         status: { label: '["x"]', status: '7' },
         total: '۰ تومان',
         receipt: null,
-        shipping: { label: '', status: '' },
+        shipping: null,
       },
     ],
-    ['an id that is not a number', { id: 'abc' }, { id: 0, key: 'abc' }],
+    ['an id that is not a number', { id: 'abc' }, { id: null, key: 'abc' }],
+    ['an id of 0', { id: 0 }, { id: null, key: '0' }],
+    ['a negative id', { id: -3 }, { id: null, key: '-3' }],
+    [
+      'blank labels',
+      { status_fa: '  ', shipping_status_fa: ' ', shipping_status: 'shipped' },
+      { status: { label: '', status: '' }, shipping: null },
+    ],
   ])('%s', (_, reply, row) => {
     expect(asOrderTile(reply)).toMatchObject(row);
   });
@@ -144,6 +151,11 @@ describe('asOrder', () => {
     [
       'an order without goods: no shipping chip',
       { status: 'paid', has_physical: 'yes' },
+      { shipping: null },
+    ],
+    [
+      'goods with a blank shipping label: no shipping chip',
+      { status: 'paid', has_physical: true, shipping_status_fa: '  ', shipping_status: 'shipped' },
       { shipping: null },
     ],
     [

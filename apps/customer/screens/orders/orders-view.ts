@@ -30,8 +30,8 @@ export interface ToneChipRow {
 }
 
 export interface OrderTileRow {
-  /** The id the detail page is opened with (0 when the shop sent none usable). */
-  id: number;
+  /** The id the detail page is opened with; null when the shop sent none usable. */
+  id: number | null;
   /** The id as sent, for the list's keys. */
   key: string;
   code: string;
@@ -105,7 +105,13 @@ export interface OrderDetailRow {
 const total = (order: JsonMap) => toman(asInt(order.total_toman), { zeroAsInquiry: false });
 
 function statusOf(label: unknown, status: unknown): StatusRow {
-  return { label: asStr(label), status: asStr(status) };
+  return { label: asStr(label).trim(), status: asStr(status) };
+}
+
+/** The shipping chip of an order past payment; none when the shop gave it no words. */
+function shippingOf(order: JsonMap): StatusRow | null {
+  const shipping = statusOf(order.shipping_status_fa, order.shipping_status);
+  return shipping.label === '' ? null : shipping;
 }
 
 function receiptChip(state: string): ToneChipRow | null {
@@ -117,8 +123,9 @@ function receiptChip(state: string): ToneChipRow | null {
 /** One card of the orders list. */
 export function asOrderTile(order: JsonMap): OrderTileRow {
   const status = statusOf(order.status_fa, order.status);
+  const id = asInt(order.id);
   return {
-    id: asInt(order.id),
+    id: id > 0 ? id : null,
     key: asStr(order.id),
     code: ltr(asStr(order.code)),
     created: faDigits(order.created_fa),
@@ -126,11 +133,8 @@ export function asOrderTile(order: JsonMap): OrderTileRow {
     total: total(order),
     status,
     receipt: receiptChip(asStr(order.offline_status)),
-    // Until it is paid an order has no shipping to speak of; after that even a blank one shows.
-    shipping:
-      status.status !== 'pending'
-        ? statusOf(order.shipping_status_fa, order.shipping_status)
-        : null,
+    // Until it is paid an order has no shipping to speak of.
+    shipping: status.status !== 'pending' ? shippingOf(order) : null,
   };
 }
 
@@ -145,10 +149,7 @@ function asSummary(order: JsonMap, physical: boolean): OrderSummaryRow {
   return {
     code: asStr(order.code),
     status,
-    shipping:
-      physical && status.status !== 'pending'
-        ? statusOf(order.shipping_status_fa, order.shipping_status)
-        : null,
+    shipping: physical && status.status !== 'pending' ? shippingOf(order) : null,
     created: faDigits(order.created_fa),
     payMethod: asStr(order.pay_method_fa),
     discount: discount > 0 ? toman(discount) : '',

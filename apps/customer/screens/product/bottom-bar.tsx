@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
+import { MAX_QTY } from '../../app-state';
 import { LoginScreen } from '../login';
 import { Shell, TAB } from '../shell';
 import type { ProductRow } from './product-view';
@@ -16,6 +17,7 @@ const ADD_LABEL = 'افزودن به سبد خرید';
 const ADDED_TEXT = 'به سبد خرید اضافه شد';
 const SEE_CART = 'مشاهده سبد';
 const ADDED_SHOWN_MS = 3000;
+const CART_FULL_TEXT = 'از هر کالا حداکثر ۵۰ عدد در سبد جا می‌گیرد.';
 const ASK_PRICE = 'برای استعلام قیمت با پشتیبانی تماس بگیرید.';
 const NOTIFY_LABEL = 'موجود شد خبرم کن';
 
@@ -39,6 +41,12 @@ export function BottomBar({
   const qty = Math.min(quantity, row.maxQty);
 
   const addToCart = () => {
+    // A line already at the most takes nothing more, and "added" would be untrue.
+    const slug = asStr(product.slug);
+    if (app.cart.some((line) => line.slug === slug && line.qty >= MAX_QTY)) {
+      showSnack(CART_FULL_TEXT, { queue: true });
+      return;
+    }
     app.addToCart(product, qty);
     showSnack(ADDED_TEXT, {
       duration: ADDED_SHOWN_MS,

@@ -57,6 +57,14 @@ describe('ProductScreen', () => {
     expect(shop.callsOf('product')).toHaveLength(2);
   });
 
+  it('a product the shop does not know shows its message, without a retry or the share button', async () => {
+    const { shop } = await openProduct({}, { answer: refuse('محصول پیدا نشد.', 404, 'not_found') });
+    expect(await screen.findByText('محصول پیدا نشد.')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری' })).toBeNull();
+    expect(shop.callsOf('product')).toHaveLength(1);
+  });
+
   it.each([
     ['no product key', {}],
     ['a text', { product: 's19' }],
@@ -136,6 +144,16 @@ describe('ProductScreen', () => {
     await tap('مشاهده سبد');
     expect(await screen.findByText('cart-tab-shown')).toBeTruthy();
     expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  it('at 50 already, adding says 50 is the most and adds nothing', async () => {
+    const { state } = await openProduct({ price_toman: 90_000_000 });
+    await screen.findByText(TITLE);
+    await act(async () => state.addToCart(product(), 50));
+    await tap(ADD);
+    expect(await screen.findByText('از هر کالا حداکثر ۵۰ عدد در سبد جا می‌گیرد.')).toBeTruthy();
+    expect(screen.queryByText('به سبد خرید اضافه شد')).toBeNull();
+    expect(state.cartPayload).toEqual([{ slug: 's19', qty: 50 }]);
   });
 
   it('lets the added-to-cart notice wait behind a message already showing', async () => {

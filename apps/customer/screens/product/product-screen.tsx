@@ -7,6 +7,7 @@ import {
   AsyncBody,
   Glyph,
   InfoRow,
+  isNotFound,
   NetImage,
   RefreshableScroll,
   Screen,
@@ -37,27 +38,48 @@ export function ProductScreen({ route }: { route: RouteProp<RootStack, 'Product'
   const { slug, title } = route.params;
   // A page opened by a link knows only the slug: the bar takes the loaded product's title.
   const [named, setNamed] = useState('');
+  // A product the shop does not know has no page on the website to share.
+  const [unknown, setUnknown] = useState(false);
   const shown = title || named;
   return (
-    <Screen title={shown} leading="back" actions={<ShareAction slug={slug} title={shown} />}>
-      <ProductBody slug={slug} onNamed={setNamed} />
+    <Screen
+      title={shown}
+      leading="back"
+      actions={unknown ? undefined : <ShareAction slug={slug} title={shown} />}
+    >
+      <ProductBody slug={slug} onNamed={setNamed} onUnknown={setUnknown} />
     </Screen>
   );
 }
 
-function ProductBody({ slug, onNamed }: { slug: string; onNamed: (title: string) => void }) {
+function ProductBody({
+  slug,
+  onNamed,
+  onUnknown,
+}: {
+  slug: string;
+  onNamed: (title: string) => void;
+  onUnknown: (unknown: boolean) => void;
+}) {
   const app = AppScope.useRead();
   // Both outlive a reload of the product: the user's choice stays until they leave the page.
   const [quantity, setQuantity] = useState(1);
   const [wishOverride, setWishOverride] = useState<boolean | undefined>(undefined);
 
   const load = useCallback(async () => {
-    const reply = await app.api.get('product', { slug });
+    let reply: JsonMap;
+    try {
+      reply = await app.api.get('product', { slug });
+    } catch (error) {
+      onUnknown(isNotFound(error));
+      throw error;
+    }
+    onUnknown(false);
     const product = asMap(reply.product);
     if (!product) throw new MissingProduct();
     onNamed(asProduct(product).title);
     return product;
-  }, [app, slug, onNamed]);
+  }, [app, slug, onNamed, onUnknown]);
 
   const card = useQueryClient().getQueryData<CardRow>(cardKey(slug));
 

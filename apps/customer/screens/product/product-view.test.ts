@@ -39,6 +39,13 @@ describe('asProduct', () => {
     });
   });
 
+  it.each([
+    [' موجود در انبار ', 'موجود در انبار'],
+    ['   ', ''],
+  ])('reads the stock label %p as %p, blank for no chip', (label, shown) => {
+    expect(asProduct({ stock_label: label }).stockLabel).toBe(shown);
+  });
+
   it('reads an empty product as nothing to show', () => {
     expect(asProduct({})).toEqual({
       title: '',

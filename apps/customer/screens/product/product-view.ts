@@ -83,7 +83,7 @@ export function asProduct(product: JsonMap): ProductRow {
   return {
     title: asStr(product.title),
     image: asStr(product.image),
-    stockLabel: asStr(product.stock_label),
+    stockLabel: asStr(product.stock_label).trim(),
     stockTone: inStock ? 'success' : 'danger',
     priceText: toman(price),
     ratingText:

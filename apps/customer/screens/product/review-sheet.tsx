@@ -3,7 +3,7 @@
 import { asStr, faDigits } from '@velmo/core';
 import { fonts, palette, useColors } from '@velmo/core/theme';
 import { BottomSheet, BusyButton, TextField, useFeedback } from '@velmo/core/widgets';
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -33,9 +33,14 @@ interface SheetProps {
 
 export function ReviewSheet(props: SheetProps) {
   const { onClose } = props;
+  // A review on its way keeps the sheet until the shop answers: closed, it would take the
+  // shop's message and the product's reload with it.
+  const sendingRef = useRef(false);
   return (
     <BottomSheet
-      onClose={() => onClose()}
+      onClose={() => {
+        if (!sendingRef.current) onClose();
+      }}
       header={
         <Text style={styles.sheetTitle} accessibilityRole="header">
           {SHEET_TITLE}
@@ -46,12 +51,18 @@ export function ReviewSheet(props: SheetProps) {
       style={styles.sheet}
       testID="review-sheet"
     >
-      <ReviewSheetBody {...props} />
+      <ReviewSheetBody {...props} sendingRef={sendingRef} />
     </BottomSheet>
   );
 }
 
-function ReviewSheetBody({ productId, draft, onClose, showOnPage }: SheetProps) {
+function ReviewSheetBody({
+  productId,
+  draft,
+  onClose,
+  showOnPage,
+  sendingRef,
+}: SheetProps & { sendingRef: RefObject<boolean> }) {
   const app = AppScope.useRead();
   const colors = useColors();
   const { mounted, runGuarded } = useFeedback();
@@ -59,9 +70,12 @@ function ReviewSheetBody({ productId, draft, onClose, showOnPage }: SheetProps) 
   const [comment, setComment] = useState(draft.comment);
 
   const submit = async () => {
+    sendingRef.current = true;
     const reply = await runGuarded(() =>
       app.api.post('submit_review', { product_id: productId, rating, comment }),
-    );
+    ).finally(() => {
+      sendingRef.current = false;
+    });
     if (reply === undefined || !mounted()) return;
     const message = asStr(reply.message);
     if (message.trim() !== '') showOnPage(message);

@@ -214,6 +214,33 @@ describe('reviews', () => {
     expect(shop.callsOf('product')).toHaveLength(1);
   });
 
+  it.each([
+    ['its scrim', () => press('بستن')],
+    ['Android back', () => fireEvent(screen.getByTestId('review-sheet-modal'), 'requestClose')],
+  ])(
+    'a review on its way keeps the sheet against %s, then shows the message and reloads',
+    async (_, dismiss) => {
+      const { shop } = await openProduct({ can_review: true });
+      const reply = deferred<JsonMap>();
+      shop.on('submit_review', () => reply.promise);
+      await screen.findByText(TITLE);
+      await tap('ثبت نظر');
+      await press('۴ ستاره');
+      shop.on('product', {
+        product: product({ can_review: true, my_review: { status: 'pending', rating: 4 } }),
+      });
+      await fireEvent.press(screen.getByTestId('review-submit'));
+      await dismiss();
+      expect(screen.getByText(SHEET_TITLE)).toBeTruthy();
+
+      await act(async () => reply.resolve({ message: 'نظر شما ثبت شد.' }));
+      expect(await screen.findByText('نظر شما ثبت شد.')).toBeTruthy();
+      expect(await screen.findByText(PENDING)).toBeTruthy();
+      expect(screen.queryByText(SHEET_TITLE)).toBeNull();
+      expect(shop.callsOf('product')).toHaveLength(2);
+    },
+  );
+
   it('sends nothing and loads nothing when the sheet is dismissed', async () => {
     const { shop } = await openProduct({ can_review: true });
     await screen.findByText(TITLE);

@@ -336,6 +336,19 @@ describe('DevicesScreen', () => {
     expect(screen.queryByText(SESSIONS.revokeAll)).toBeNull();
   });
 
+  it.each([
+    ['both', { last_used_fa: 'دیروز', ip: '5.1' }, 'آخرین استفاده: دیروز\n\u2066IP: ۵.۱\u2069'],
+    ['only the last use', { last_used_fa: 'دیروز', ip: ' ' }, 'آخرین استفاده: دیروز'],
+    ['only the address', { last_used_fa: '', ip: '5.1' }, '\u2066IP: ۵.۱\u2069'],
+  ])('a card with %s draws only the lines that have a value', async (_, fields, line) => {
+    const server = new FakeServer().on('devices', ok({ devices: [device(fields)] }));
+    await renderDevices(server);
+    await loaded();
+    expect(screen.getAllByText(/آخرین استفاده|IP:/).map((node) => node.props.children)).toEqual([
+      line,
+    ]);
+  });
+
   it('malformed records are drawn as far as they can be, never offered without an id', async () => {
     const devices = [
       null,
@@ -353,13 +366,9 @@ describe('DevicesScreen', () => {
     await renderDevices(server);
     await loaded();
 
-    const subtitles = screen.getAllByText(/^آخرین استفاده/).map((node) => node.props.children);
-    expect(subtitles).toEqual([
-      'آخرین استفاده: \n\u2066IP: \u2069',
-      'آخرین استفاده: \n\u2066IP: ۷\u2069',
-      'آخرین استفاده: \n\u2066IP: \u2069',
-      'آخرین استفاده: \n\u2066IP: \u2069',
-    ]);
+    // A blank value is not drawn, and takes its label with it.
+    const subtitles = screen.getAllByText(/آخرین استفاده|IP:/).map((node) => node.props.children);
+    expect(subtitles).toEqual(['\u2066IP: ۷\u2069']);
     expect(screen.getByText('Edge · web')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     expect(screen.getAllByText(SESSIONS.unnamed)).toHaveLength(2);

@@ -171,9 +171,16 @@ function DeviceCard({
   const title =
     [asStr(device.device), asStr(device.app)].filter((part) => part.trim() !== '').join(' · ') ||
     UNNAMED_DEVICE;
-  // The address reads left to right inside the Persian line.
+  // The address reads left to right inside the Persian line; a blank value takes its label
+  // with it.
   const subtitle = mixedText(
-    `آخرین استفاده: ${asStr(device.last_used_fa)}\nIP: ${asStr(device.ip)}`,
+    [
+      ['آخرین استفاده: ', asStr(device.last_used_fa).trim()],
+      ['IP: ', asStr(device.ip).trim()],
+    ]
+      .filter(([, value]) => value !== '')
+      .map(([label, value]) => label + value)
+      .join('\n'),
   );
   const revocable = !current && revocableId(device.id) !== null;
 
@@ -190,9 +197,11 @@ function DeviceCard({
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
+          {subtitle !== '' ? (
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
         {current ? (
           <View style={styles.trailing}>

@@ -13,6 +13,7 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiException } from '../api';
 import { isNetworkDown, type ReadMeta } from '../server-state';
 import { errorText } from './feedback';
 import { OfflineNotice } from './offline-notice';
@@ -105,7 +106,13 @@ export function AsyncBody<T>({
   const retry = () => void reload();
   // eslint-disable-next-line react-hooks/refs
   if (offlineNow && offline) return <>{offline(errorText(query.error), retry)}</>;
+  // What the shop does not know, it will not know on a second asking.
+  if (isNotFound(query.error)) return <ErrorView message={errorText(query.error)} />;
   return <ErrorView message={errorText(query.error)} onRetry={retry} />;
+}
+
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.code === 'not_found';
 }
 
 const styles = StyleSheet.create({

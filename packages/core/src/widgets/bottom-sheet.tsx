@@ -64,6 +64,7 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      testID={testID && `${testID}-modal`}
     >
       {ownFeedback ? <FeedbackHost>{frame}</FeedbackHost> : frame}
     </Modal>

@@ -1,4 +1,4 @@
-export { AsyncBody, type KeptCopy } from './async-body';
+export { AsyncBody, isNotFound, type KeptCopy } from './async-body';
 export { copyAge, OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
 export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ApiException } from '../api';
 import { COLOURS, KIT } from '../testing/texts';
@@ -29,6 +29,17 @@ describe('StatusChip.colorFor', () => {
   ])('%p is %p', (status, colour) => expect(StatusChip.colorFor(status)).toBe(colour));
 });
 
+describe('StatusChip', () => {
+  it.each(['', '   '])('draws nothing for the blank label %p', async (label) => {
+    await renderInPage(
+      <View testID="chips">
+        <StatusChip label={label} color={COLOURS.success} />
+      </View>,
+    );
+    expect(screen.getByTestId('chips').children).toEqual([]);
+  });
+});
+
 describe('AsyncBody', () => {
   function Harness({ load }: { load: () => Promise<string> }) {
     return (
@@ -51,6 +62,15 @@ describe('AsyncBody', () => {
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(KIT.retry));
     expect(await screen.findByText('data:one')).toBeOnTheScreen();
+  });
+
+  it('what the shop does not know (not_found) shows its message and no retry', async () => {
+    const load = jest.fn(() =>
+      Promise.reject(new ApiException('سفارش پیدا نشد.', 'not_found', 404)),
+    );
+    await renderInPage(<Harness load={load} />);
+    expect(await screen.findByText('سفارش پیدا نشد.')).toBeOnTheScreen();
+    expect(screen.queryByText(KIT.retry)).toBeNull();
   });
 
   it('any other failure reads as the unexpected-error text', async () => {

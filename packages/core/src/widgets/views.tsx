@@ -21,14 +21,17 @@ export function LoadingView() {
   );
 }
 
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failure; without `onRetry`, one that asking again cannot mend (what the shop does not know). */
+export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View style={[styles.centre, styles.padded]}>
-      <Glyph icon="cloud-off-outline" size={48} tone="muted" />
+      <Glyph icon={onRetry ? 'cloud-off-outline' : 'help-circle-outline'} size={48} tone="muted" />
       <Text style={styles.message}>{message}</Text>
-      <OutlinedButton icon="refresh" onPress={onRetry}>
-        {RETRY_LABEL}
-      </OutlinedButton>
+      {onRetry ? (
+        <OutlinedButton icon="refresh" onPress={onRetry}>
+          {RETRY_LABEL}
+        </OutlinedButton>
+      ) : null}
     </View>
   );
 }
@@ -64,7 +67,9 @@ const STATUS_COLOURS: Record<string, string> = {
   rejected: palette.danger,
 };
 
+/** A blank label draws no chip: an empty pill says nothing. */
 export function StatusChip({ label, color }: { label: string; color: string }) {
+  if (label.trim() === '') return null;
   return (
     <View
       style={[
