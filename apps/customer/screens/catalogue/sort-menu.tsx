@@ -1,5 +1,6 @@
 // The catalogue's order: a button at the end of the search line and the menu it opens.
 import { fonts, palette, readsRightToLeft, useColors } from '@velmo/core/theme';
+import { useBackCloses } from '@velmo/core/widgets';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
@@ -22,6 +23,7 @@ export function SortMenu({
 }) {
   const colors = useColors();
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   return (
     <Menu
       visible={open}

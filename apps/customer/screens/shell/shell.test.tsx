@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import type { JsonMap } from '@velmo/core';
 import { deferred } from '@velmo/core/testing';
 
 import { TAB } from './tabs';
-import { cartLine, FakeShop, HOME, renderApp } from '../../testing';
+import { cartLine, FakeShop, HOME, pressTab, renderApp } from '../../testing';
 import { homeReply } from '../../testing/fixtures/home';
 
 // The tab bar sits under the page in view and is drawn, but queries skip it by default.
@@ -62,5 +63,37 @@ describe('Shell', () => {
     expect(tab(TAB.account)).toHaveAccessibleName('حساب من');
     // The count is still written without a notification of the app state.
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cart', TAB.cart],
+    ['the orders', TAB.orders],
+    ['the account', TAB.account],
+  ])('Android back from %s tab shows home, and back from home leaves the app', async (_, index) => {
+    // Android asks the newest listener first; one that answers true keeps the app open.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+      });
+    const pressBack = async () => {
+      let kept = false;
+      await act(async () => {
+        kept = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return kept;
+    };
+    try {
+      await renderApp();
+      await pressTab(index);
+      expect(tab(index)).toBeSelected();
+      await expect(pressBack()).resolves.toBe(true);
+      expect(tab(TAB.home)).toBeSelected();
+      await expect(pressBack()).resolves.toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

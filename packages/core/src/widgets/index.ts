@@ -1,5 +1,6 @@
 export { AsyncBody, type KeptCopy } from './async-body';
 export { copyAge, OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
+export { useBackCloses } from './back-closes';
 export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';
 export { FilledButton, OutlinedButton, TextButton } from './buttons';
