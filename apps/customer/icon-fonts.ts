@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { declareBrowserFonts } from '@velmo/core/theme';
 import { loadAsync } from 'expo-font';
 import { createElement, type ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 const FACES = { ...Ionicons.font, ...MaterialCommunityIcons.font };
@@ -34,13 +34,8 @@ export const paperIcon: PaperIcon = ({ name, color, size, direction, allowFontSc
     testID,
     selectable: false,
     pointerEvents: 'none',
-    style: [
-      styles.icon,
-      { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-    ],
+    style: { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
     'aria-hidden': true,
     accessibilityElementsHidden: true,
     importantForAccessibility: 'no-hide-descendants',
   });
-
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
