@@ -4,7 +4,15 @@
 // browser: each journey file starts its own.
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, openTab, RICH_ACCOUNT, setUpJourneys, shot, signInWithPassword } from './support';
+import {
+  openApp,
+  openTab,
+  productCard,
+  RICH_ACCOUNT,
+  setUpJourneys,
+  shot,
+  signInWithPassword,
+} from './support';
 
 const journeys = setUpJourneys();
 
@@ -111,7 +119,7 @@ async function back(page: Page): Promise<void> {
 
 async function openProductByName(page: Page, name: string): Promise<void> {
   await openTab(page, 'محصولات');
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await productCard(page, name).first().click();
   await page.getByRole('heading', { name: 'نظرات خریداران' }).waitFor();
 }
 
@@ -142,7 +150,7 @@ it('names every control of the screens a visitor sees', async () => {
   await page.getByRole('button', { name: 'بستن', exact: true }).click();
   await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: MINER, exact: true }).first().click();
+  await productCard(page, MINER).first().click();
   await page.getByRole('heading', { name: 'نظرات خریداران' }).waitFor();
   await audit(page, 'product');
   await page.getByRole('button', { name: 'افزودن به سبد خرید' }).click();

@@ -1,5 +1,6 @@
 // An order with a hashrate contract: its PDF handed to the phone's other apps, and its renewal
-// on the website, after which the order's page shows the contract as the shop now has it.
+// on the website, after which the order's page shows the contract as the shop now has it; and a
+// card-to-card order's receipt sent again on the website's order page.
 import type { Page, Request } from 'playwright-core';
 
 import {
@@ -114,5 +115,40 @@ it('hands the contract PDF out and renews the contract on the website', async ()
   await page.getByText(fa(`${renewed.duration_months} ماه`), { exact: true }).waitFor();
   await expect(page.getByText(contract.ends_fa, { exact: true }).count()).resolves.toBe(0);
   await shot(page, 'contract-renewed');
+  await context.close();
+});
+
+it('sends a refused card-to-card receipt again on the website, and the order then shows it under review', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await openTab(page, ORDERS_TAB);
+  await button(page, LOGIN_LABEL).click();
+  await signInWithPassword(page, RICH_ACCOUNT);
+
+  // The newest of them is still waiting for its payment.
+  await page.getByTestId('order-tile').filter({ hasText: 'فیش رد شد' }).first().click();
+  await page.getByRole('heading', { name: ORDER_TITLE }).waitFor();
+  const handOver = page.waitForRequest((request) => apiAction(request) === 'handoff');
+  await button(page, 'ارسال فیش').click();
+  expect((await handOver).postDataJSON()).toMatchObject({
+    next: expect.stringMatching(/^\/\?page=order&id=\d+$/),
+  });
+
+  const frame = webFrame(page);
+  await frame.getByLabel('کد پیگیری واریز').fill('778899');
+  await frame.getByLabel('تصویر یا PDF فیش').setInputFiles({
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+  });
+  await frame.getByRole('button', { name: 'ارسال فیش' }).click();
+  await frame.getByText('فیش شما ثبت شد و در صف بررسی است.').waitFor();
+  await shot(page, 'orders-receipt-sent');
+
+  const reloaded = page.waitForResponse((response) => apiAction(response.request()) === 'order');
+  await page.getByRole('button', { name: 'بستن', exact: true }).click();
+  await reloaded;
+  await page.getByText('فیش شما در صف بررسی است؛ نتیجه پیامک می‌شود.').waitFor();
+  await page.getByText('۷۷۸۸۹۹', { exact: true }).waitFor();
+  await expect(button(page, 'ارسال فیش').count()).resolves.toBe(0);
   await context.close();
 });

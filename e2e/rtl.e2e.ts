@@ -13,6 +13,7 @@ import {
   openApp,
   openTab,
   PASSWORD,
+  productCard,
   RICH_ACCOUNT,
   setUpJourneys,
   settle,
@@ -517,7 +518,7 @@ describe.each(SIZES)('at $width px wide', (size) => {
   it('puts review dates and cart totals at the far end, the cart badge at the icon’s end', async () => {
     const { page, close } = await openAt(size, { cart: CART });
     await openTab(page, 'محصولات');
-    await page.getByRole('button', { name: MINER, exact: true }).first().click();
+    await productCard(page, MINER).first().click();
     await page.getByRole('heading', { name: 'نظرات خریداران' }).waitFor();
     await page.getByTestId('review-stars').first().waitFor();
     await settle(page);
@@ -622,7 +623,7 @@ describe.each(SIZES)('at $width px wide', (size) => {
     await page.getByLabel('بازگشت').last().click();
 
     await openTab(page, 'محصولات');
-    await page.getByRole('button', { name: MINER, exact: true }).first().click();
+    await productCard(page, MINER).first().click();
     const heart = page.getByRole('button', { name: WISHLIST_LABEL, exact: true });
     await heart.hover();
     const tip = page.getByTestId('tooltip-container');

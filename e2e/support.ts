@@ -129,6 +129,12 @@ export function webFrame(page: Page) {
   return page.frameLocator('iframe[data-testid="web-page"]');
 }
 
+/** A product card: a screen reader hears its title first, then its price, stock and hashrate. */
+export function productCard(page: Page, title: string) {
+  const start = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${start}، `) });
+}
+
 /** Selects a tab of the shell by its label. */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();

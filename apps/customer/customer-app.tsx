@@ -17,6 +17,7 @@ import { AppScope } from './app-scope';
 import type { AppState } from './app-state';
 import { Pages, RightToLeft } from './rtl';
 import { deferredScreen, loadDeferredScreens } from './deferred';
+import { paperIcon } from './icon-fonts';
 import { appLinking } from './linking';
 import { HomeScreen } from './screens/home';
 import { sitePagesOf } from './screens/links';
@@ -26,6 +27,8 @@ import { Shell, ShellRegistry, type ShellScreens } from './screens/shell';
 export const APP_TITLE = 'ولمو ماینر';
 
 const Stack = createNativeStackNavigator<RootStack>();
+
+const PAPER_SETTINGS = { icon: paperIcon };
 
 /**
  * The pages above the shell: their route, the screen that draws them (loaded after the first
@@ -106,7 +109,7 @@ export function CustomerApp({
           <PlatformProvider platform={platform}>
             <AppScope state={state}>
               <PersistQueryClientProvider client={state.queries} persistOptions={kept}>
-                <PaperProvider theme={theme.paper}>
+                <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
                   <Pages>
                     <StatusBar style="light" />
                     {fontsReady ? (

@@ -58,6 +58,7 @@ const ORDER_SUMMARY: Shape = {
   offline_status: 'string',
   shipping_status: 'string',
   shipping_status_fa: 'string',
+  pay_method: 'string',
   pay_method_fa: 'string',
   total_toman: 'number',
 };

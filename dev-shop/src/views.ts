@@ -185,6 +185,7 @@ export function orderSummary(o: Order): JsonObject {
     offline_status: o.offline?.status ?? '',
     shipping_status: o.shippingStatus,
     shipping_status_fa: SHIPPING_FA[o.shippingStatus],
+    pay_method: o.payMethod,
     pay_method_fa: PAY_METHOD_FA[o.payMethod],
     total_toman: o.totalToman,
     items_count: o.items.reduce((n, i) => n + i.qty, 0),

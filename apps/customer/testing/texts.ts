@@ -90,6 +90,7 @@ export const ORDER = {
   download: 'دانلود قرارداد (PDF)',
   renew: 'تمدید یا تسویه قرارداد',
   receiptPendingNote: 'فیش شما در صف بررسی است؛ نتیجه پیامک می‌شود.',
+  sendReceipt: 'ارسال فیش',
 } as const;
 
 /** The orders tab. */

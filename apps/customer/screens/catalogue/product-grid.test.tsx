@@ -35,6 +35,35 @@ describe('ProductGrid embedded', () => {
 
 describe('ProductCard', () => {
   it.each([
+    [
+      'title, price, stock and hashrate',
+      {
+        price_toman: 485_000_000,
+        stock_label: 'موجود در انبار',
+        hash_power: 234,
+        hash_unit: 'TH/s',
+      },
+      'ماینر s21، ۴۸۵٬۰۰۰٬۰۰۰ تومان، موجود در انبار، \u2066۲۳۴ TH/s\u2069',
+    ],
+    [
+      'the price inquiry in place of a price',
+      { price_toman: 0, stock_label: 'فقط ۳ عدد', hash_power: 110, hash_unit: 'TH/s' },
+      'ماینر s21، استعلام قیمت، فقط ۳ عدد، \u2066۱۱۰ TH/s\u2069',
+    ],
+    [
+      'no stock wording and no hashrate left out',
+      { stock_label: ' ', hash_power: 0 },
+      'ماینر s21، ۱٬۰۰۰٬۰۰۰ تومان',
+    ],
+  ])('is named for a screen reader by %s', async (_, fields, name) => {
+    await renderApp({
+      shop: new FakeShop(),
+      screens: { home: () => <ProductGrid products={[product('s21', fields)]} embedded /> },
+    });
+    expect(screen.getByTestId('product-card')).toHaveAccessibleName(name);
+  });
+
+  it.each([
     ['the same card twice', 0, 0],
     ['one card, then another', 0, 1],
   ])(

@@ -184,6 +184,16 @@ function StaticGrid({
   );
 }
 
+/**
+ * What a screen reader says of a card: what a shopper weighs first, price before stock and
+ * hashrate, whatever order the card draws them in.
+ */
+export function cardLabel(product: ProductRow): string {
+  return [product.title, product.priceText, product.stock?.label ?? '', product.hashText ?? '']
+    .filter((part) => part.trim() !== '')
+    .join('، ');
+}
+
 /** One product of a grid; the whole card opens its page. */
 export const ProductCard = memo(function ProductCard({
   product,
@@ -204,7 +214,7 @@ export const ProductCard = memo(function ProductCard({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardLabel(product)}
       borderless
       style={[components.card, styles.card]}
     >

@@ -2,7 +2,8 @@
 // opens. A bottom sheet rather than Paper's `Menu`: the menu measures its anchor and animates in
 // and out, and a tap that reopens it while it is still closing leaves it shut for good (its
 // close ends by unmounting what the reopen asked for), as does a redraw of the page just after
-// a tap. The sheet is drawn whenever it is open, with nothing to measure or wait for.
+// a tap. The sheet is drawn whenever it is open, with nothing to measure or wait for; like every
+// sheet, the browser's back closes it.
 import { fonts, palette, useColors } from '@velmo/core/theme';
 import { BottomSheet, Glyph } from '@velmo/core/widgets';
 import { useState } from 'react';

@@ -9,6 +9,7 @@ import type { UpdateRow } from './home-view';
 
 export const UPDATE_LABEL = 'دریافت';
 export const BTC_LABEL = 'قیمت لحظه‌ای بیت‌کوین';
+const BITCOIN = 'بیت‌کوین';
 
 export function UpdateCard({ update }: { update: UpdateRow }) {
   const platform = usePlatform();
@@ -35,7 +36,7 @@ export function UpdateCard({ update }: { update: UpdateRow }) {
 export function BtcCard({ priceText }: { priceText: string }) {
   return (
     <View style={styles.card} testID="btc-card">
-      <Glyph icon="bitcoin" size={34} tone="accent" />
+      <Glyph icon="bitcoin" size={34} tone="accent" label={BITCOIN} />
       <View style={styles.fill}>
         <Text style={styles.btcLabel}>{BTC_LABEL}</Text>
         <Text style={styles.btcPrice}>{priceText}</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { InstallInfo, type JsonMap } from '@velmo/core';
 import { shown, KIT, deferred } from '@velmo/core/testing';
 
@@ -70,6 +70,12 @@ describe('HomeScreen content', () => {
     } else {
       expect(screen.getByTestId('btc-card')).toHaveTextContent(price, { exact: false });
     }
+  });
+
+  it('names the price card’s bitcoin for a screen reader', async () => {
+    await renderHome({ home: homeReply({ btc_toman: 2_500_000 }) });
+    const card = screen.getByTestId('btc-card');
+    expect(within(card).getByRole('image', { name: 'بیت‌کوین' })).toBeOnTheScreen();
   });
 
   it.each<[string, JsonMap]>([

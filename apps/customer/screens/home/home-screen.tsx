@@ -96,19 +96,23 @@ export function HomeScreen() {
 
   // A tab: its messages go to the shell's host; the bar is the brand's own.
   return (
-    <Screen ownFeedback={false}>
-      <Appbar.Header style={components.appBar}>
-        <Appbar.Content
-          title={
-            <View style={styles.brand}>
-              <Glyph icon="lightning-bolt" size={24} tone="accent" />
-              <Text style={components.appBarTitle} accessibilityRole="header">
-                {HOME_TITLE}
-              </Text>
-            </View>
-          }
-        />
-      </Appbar.Header>
+    <Screen
+      ownFeedback={false}
+      bar={
+        <Appbar.Header style={components.appBar}>
+          <Appbar.Content
+            title={
+              <View style={styles.brand}>
+                <Glyph icon="lightning-bolt" size={24} tone="accent" />
+                <Text style={components.appBarTitle} accessibilityRole="header">
+                  {HOME_TITLE}
+                </Text>
+              </View>
+            }
+          />
+        </Appbar.Header>
+      }
+    >
       {/* Signing in or out anywhere starts the body afresh: the dashboard differs per user. */}
       {sessionKnown ? (
         <AsyncBody<JsonMap>

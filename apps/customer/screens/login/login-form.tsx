@@ -24,6 +24,7 @@ import { CODE_TAB, CodePanel, PASSWORD_TAB, PasswordPanel, SignInTabs } from './
 export const SIGN_UP_TITLE = 'ثبت‌نام';
 export const SIGN_UP_DONE = 'اگر ثبت‌نام کامل شد، با شماره و رمز خود وارد شوید.';
 export const NEEDS_VERIFICATION = 'needs_verification';
+const LOGO_LABEL = 'ولمو ماینر';
 const FOOTNOTE =
   'اطلاعات ورود شما فقط روی سرور ولمو ماینر بررسی و به‌صورت رمزنگاری‌شده روی این گوشی نگهداری می‌شود.';
 
@@ -142,7 +143,7 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
         keyboardDismissMode="on-drag"
       >
         <View style={styles.logo}>
-          <Glyph icon="lightning-bolt" size={56} tone="accent" />
+          <Glyph icon="lightning-bolt" size={56} tone="accent" label={LOGO_LABEL} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           به ولمو ماینر خوش آمدید

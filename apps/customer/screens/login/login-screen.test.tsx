@@ -73,6 +73,11 @@ describe('LoginScreen', () => {
     expect(below()).toBe(0);
   });
 
+  it('names the logo for a screen reader', async () => {
+    await openLogin();
+    expect(screen.getByRole('image', { name: 'ولمو ماینر' })).toBeOnTheScreen();
+  });
+
   it('signs in with a password: Latin-digit mobile, password as typed, page resolves true', async () => {
     const shop = new FakeShop().on('login_password', signInReply());
     const { state, platform } = await openLogin(shop);

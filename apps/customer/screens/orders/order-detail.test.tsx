@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '@velmo/core';
-import { KIT } from '@velmo/core/testing';
+import { KIT, shown, webViewReaches } from '@velmo/core/testing';
 
-import { FakeShop, refuse, ORDER } from '../../testing';
+import { FakeShop, refuse, ORDER, SHOP_BASE } from '../../testing';
 import { renderOrder, shopWithOrder } from '../../testing/fixtures/orders';
-import { order } from '../../testing/fixtures/orders-data';
+import { order, receipt } from '../../testing/fixtures/orders-data';
 
 describe('OrderDetailScreen', () => {
   it('asks for the order by its id and shows every section of a full order', async () => {
@@ -160,4 +160,40 @@ describe('OrderDetailScreen', () => {
     expect(await screen.findByText('VM-1403-0123')).toBeOnTheScreen();
     expect(shop.callsOf('order')).toHaveLength(2);
   });
+
+  it.each<[string, JsonMap | null, () => Promise<void>]>([
+    [
+      'no receipt yet, the page closed',
+      null,
+      () => fireEvent.press(screen.getByLabelText(KIT.close)),
+    ],
+    [
+      'a refused receipt, the page gone back from',
+      receipt({ status: 'rejected', status_fa: 'رد شد', admin_note: 'فیش خوانا نیست.' }),
+      async () => {
+        await webViewReaches(`${SHOP_BASE}/?page=order&id=123&receipt=1`);
+        await fireEvent.press(screen.getByLabelText(KIT.close));
+      },
+    ],
+  ])(
+    'a card-to-card order with %s sends its receipt on the website and reads the order again',
+    async (_, sent, leave) => {
+      const waiting = { status: 'pending', pay_method: 'card', contract: null };
+      const shop = shopWithOrder(order({ ...waiting, offline_payment: sent })).on('handoff', {
+        url: `${SHOP_BASE}/?page=handoff&code=receipt`,
+      });
+      await renderOrder(shop);
+      await fireEvent.press(await screen.findByRole('button', { name: ORDER.sendReceipt }));
+
+      expect(shop.lastOf('handoff')!.body!.next).toBe('/?page=order&id=123');
+      expect(shown.props?.source?.uri).toBe(`${SHOP_BASE}/?page=handoff&code=receipt`);
+      expect(screen.getByRole('header', { name: ORDER.sendReceipt })).toBeOnTheScreen();
+
+      shop.on('order', { order: order({ ...waiting, offline_payment: receipt() }) });
+      await leave();
+      expect(await screen.findByText(ORDER.receiptPendingNote)).toBeOnTheScreen();
+      expect(shop.callsOf('order')).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: ORDER.sendReceipt })).toBeNull();
+    },
+  );
 });

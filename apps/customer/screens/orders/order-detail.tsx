@@ -2,9 +2,11 @@
 // activation message, each shown only when the order has it.
 import type { RouteProp } from '@react-navigation/native';
 import { asInt, asMap, asStr, type VelmoApi } from '@velmo/core';
+import { VelmoWebViewScreen } from '@velmo/core/webview';
 import { fonts, palette, physicalLeft } from '@velmo/core/theme';
 import {
   AsyncBody,
+  BusyButton,
   InfoRow,
   NetImage,
   RefreshableScroll,
@@ -32,6 +34,10 @@ import {
 
 export const ORDER_TITLE = 'جزئیات سفارش';
 export const RECEIPT_PENDING_NOTE = 'فیش شما در صف بررسی است؛ نتیجه پیامک می‌شود.';
+export const SEND_RECEIPT = 'ارسال فیش';
+
+/** The website's page of one order, where its card-to-card receipt is uploaded. */
+export const orderPagePath = (id: number) => `/?page=order&id=${id}`;
 
 // Codes read left to right but sit at the right edge, where the Persian rows start.
 const physicalRight: TextStyle['textAlign'] = physicalLeft === 'left' ? 'right' : 'left';
@@ -90,6 +96,7 @@ function OrderBody({
       <Summary summary={order.summary} />
       <Items items={order.items} />
       {order.receipt ? <Receipt receipt={order.receipt} /> : null}
+      {order.receiptDue ? <SendReceipt id={id} reloadAfterChange={reloadAfterChange} /> : null}
       {order.shipping ? <Shipping shipping={order.shipping} /> : null}
       {order.contract ? (
         <Contract id={id} contract={order.contract} reloadAfterChange={reloadAfterChange} />
@@ -156,6 +163,29 @@ function Receipt({ receipt }: { receipt: ReceiptRow }) {
       {receipt.pending ? <Text style={styles.note}>{RECEIPT_PENDING_NOTE}</Text> : null}
     </SectionCard>
   );
+}
+
+/**
+ * The receipt is uploaded on the website's order page, signed in by a hand-over; whatever was
+ * done there, the order is read again once the page closes.
+ */
+function SendReceipt({
+  id,
+  reloadAfterChange,
+}: {
+  id: number;
+  reloadAfterChange: () => Promise<void>;
+}) {
+  const app = AppScope.useRead();
+  const openWeb = VelmoWebViewScreen.useOpen();
+  const { mounted, runGuarded } = useFeedback();
+  const send = async () => {
+    const link = await runGuarded(() => app.api.handoff(orderPagePath(id)));
+    if (link === undefined || !mounted()) return;
+    await openWeb(SEND_RECEIPT, link);
+    if (mounted()) await reloadAfterChange();
+  };
+  return <BusyButton label={SEND_RECEIPT} icon="receipt" onPress={send} />;
 }
 
 function Shipping({ shipping }: { shipping: ShippingRow }) {

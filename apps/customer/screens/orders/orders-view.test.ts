@@ -187,6 +187,26 @@ describe('asOrder', () => {
     expect(asOrder(reply).shipping !== null).toBe(shows);
   });
 
+  it.each<[string, JsonMap, boolean]>([
+    ['card to card, pending, no receipt', { pay_method: 'card', status: 'pending' }, true],
+    [
+      'card to card, pending, its receipt refused',
+      { pay_method: 'card', status: 'pending', offline_payment: { status: 'rejected' } },
+      true,
+    ],
+    [
+      'card to card, pending, its receipt under review',
+      { pay_method: 'card', status: 'pending', offline_payment: { status: 'pending' } },
+      false,
+    ],
+    ['card to card, paid', { pay_method: 'card', status: 'paid' }, false],
+    ['card to card, cancelled', { pay_method: 'card', status: 'rejected' }, false],
+    ['paid online, pending', { pay_method: 'online', status: 'pending' }, false],
+    ['of no known method, pending', { status: 'pending' }, false],
+  ])('whether an order %s asks for a receipt', (_, reply, due) => {
+    expect(asOrder(reply).receiptDue).toBe(due);
+  });
+
   it.each<[string, JsonMap, { sections: [boolean, boolean, boolean]; items: number }]>([
     [
       'every section',

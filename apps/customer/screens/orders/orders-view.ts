@@ -100,6 +100,8 @@ export interface OrderDetailRow {
   shipping: ShippingRow | null;
   contract: ContractRow | null;
   activation: string;
+  /** Paid card to card and not yet accepted: a receipt is to be sent, or sent again. */
+  receiptDue: boolean;
 }
 
 const total = (order: JsonMap) => toman(asInt(order.total_toman), { zeroAsInquiry: false });
@@ -220,5 +222,9 @@ export function asOrder(order: JsonMap): OrderDetailRow {
     shipping: shipped ? asShipping(shipping) : null,
     contract: contract ? asContract(contract) : null,
     activation: asStr(order.activation_message),
+    receiptDue:
+      asStr(order.pay_method) === 'card' &&
+      asStr(order.status) === 'pending' &&
+      (receipt === null || asStr(receipt.status) === 'rejected'),
   };
 }

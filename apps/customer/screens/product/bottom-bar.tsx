@@ -1,8 +1,17 @@
 // The bar under the product: the quantity and "add to cart" when it can be bought, the price
-// inquiry note when it has no price, or a stock notice when it is out of stock.
-import { asStr, type JsonMap } from '@velmo/core';
+// inquiry note (with a call to support when the shop gives its number) when it has no price, or
+// a stock notice when it is out of stock.
+import { asStr, enDigits, type JsonMap } from '@velmo/core';
+import { openExternal } from '@velmo/core/open-page';
 import { fonts, palette } from '@velmo/core/theme';
-import { BusyButton, FilledButton, QtyStepper, useFeedback } from '@velmo/core/widgets';
+import {
+  BusyButton,
+  FilledButton,
+  OutlinedButton,
+  QtyStepper,
+  useFeedback,
+  usePlatform,
+} from '@velmo/core/widgets';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -20,6 +29,13 @@ const ADDED_SHOWN_MS = 3000;
 const CART_FULL_TEXT = 'از هر کالا حداکثر ۵۰ عدد در سبد جا می‌گیرد.';
 const ASK_PRICE = 'برای استعلام قیمت با پشتیبانی تماس بگیرید.';
 const NOTIFY_LABEL = 'موجود شد خبرم کن';
+const CALL_LABEL = 'تماس با پشتیبانی';
+
+/** The dialler's address for the shop's support number, or "" when it gives none. */
+export function supportTel(config: JsonMap | null): string {
+  const digits = enDigits(asStr(config?.support_phone)).replace(/[^\d+]/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : '';
+}
 
 export function BottomBar({
   product,
@@ -32,7 +48,8 @@ export function BottomBar({
   quantity: number;
   onQuantity: (qty: number) => void;
 }) {
-  const app = AppScope.useRead();
+  const app = AppScope.useOf();
+  const platform = usePlatform();
   const openLogin = LoginScreen.useOpen();
   const popToTab = Shell.usePopToTab();
   const { mounted, runGuarded, showSnack } = useFeedback();
@@ -75,7 +92,20 @@ export function BottomBar({
       </View>
     );
   } else if (row.offer === 'ask') {
-    content = <Text style={styles.askPrice}>{ASK_PRICE}</Text>;
+    const tel = supportTel(app.config);
+    content = (
+      <>
+        <Text style={styles.askPrice}>{ASK_PRICE}</Text>
+        {tel !== '' ? (
+          <OutlinedButton
+            icon="phone"
+            onPress={() => void runGuarded(() => openExternal(platform, tel))}
+          >
+            {CALL_LABEL}
+          </OutlinedButton>
+        ) : null}
+      </>
+    );
   } else {
     content = (
       <>

@@ -95,6 +95,29 @@ describe('ProductScreen', () => {
     if (bar === 'ask') expect(screen.getByText('استعلام قیمت')).toBeTruthy();
   });
 
+  it.each([
+    ['with Persian digits and a dash', '۰۲۱-۸۸۷۷۶۶۵۵', 'tel:02188776655'],
+    ['with a country code and spaces', '+98 21 8877 6655', 'tel:+982188776655'],
+  ])(
+    'beside the price note, a support number %s is called; none, blank or wordy is not offered',
+    async (_case, phone, tel) => {
+      const { state, platform } = await openProduct({ in_stock: true, price_toman: 0 });
+      await screen.findByText(PRICE_NOTE);
+      const setPhone = (value: unknown) =>
+        act(async () => {
+          state.config = { support_phone: value };
+          state.notify();
+        });
+      for (const missing of [undefined, '  ', 'ندارد']) {
+        await setPhone(missing);
+        expect(screen.queryByRole('button', { name: 'تماس با پشتیبانی' })).toBeNull();
+      }
+      await setPhone(phone);
+      await press('تماس با پشتیبانی');
+      expect(platform.launched).toEqual([tel]);
+    },
+  );
+
   it.each<[unknown, number]>([
     [0, 1],
     [undefined, 1],

@@ -64,48 +64,51 @@ export function ShellBar({
   );
 
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes }}
-      onTabPress={({ route }) => go(TABS.findIndex((tab) => tab.name === route.key))}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabOf(route.key)!;
-        return (
-          <View>
-            <Ionicons name={focused ? tab.filled : tab.icon} size={24} color={color} />
-            {tab.name === 'cart' && cartCount >= 1 ? (
-              <Badge size={16} style={styles.countBadge} testID="cart-badge">
-                {faDigits(cartCount)}
-              </Badge>
-            ) : null}
-            {tab.name === 'account' && unread >= 1 ? (
-              <View style={styles.dot} testID="message-dot" />
-            ) : null}
-          </View>
-        );
-      }}
-      // The toolkit's label keeps a line height too tight for Persian letters once they grow.
-      renderLabel={({ route, color }) => (
-        <Text
-          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          numberOfLines={1}
-          style={[components.navigationLabel, styles.label, { color }]}
-        >
-          {tabOf(route.key)?.label}
-        </Text>
-      )}
-      // Both the selected and the plain label are drawn, one of them transparent: without a
-      // name of its own a tab would be read with its label twice and without its badge.
-      getAccessibilityLabel={({ route }) => tabName(route.key, cartCount, unread)}
-      // The toolkit hands the selection over as a state object, which the browser build drops.
-      renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
-        <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
-      )}
-      activeColor={colors.primary}
-      inactiveColor={colors.onSurfaceVariant}
-      activeIndicatorStyle={styles.indicator}
-      style={components.navigationBar}
-      safeAreaInsets={{ bottom: 0 }}
-    />
+    // A landmark a screen reader can jump to.
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes }}
+        onTabPress={({ route }) => go(TABS.findIndex((tab) => tab.name === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabOf(route.key)!;
+          return (
+            <View>
+              <Ionicons name={focused ? tab.filled : tab.icon} size={24} color={color} />
+              {tab.name === 'cart' && cartCount >= 1 ? (
+                <Badge size={16} style={styles.countBadge} testID="cart-badge">
+                  {faDigits(cartCount)}
+                </Badge>
+              ) : null}
+              {tab.name === 'account' && unread >= 1 ? (
+                <View style={styles.dot} testID="message-dot" />
+              ) : null}
+            </View>
+          );
+        }}
+        // The toolkit's label keeps a line height too tight for Persian letters once they grow.
+        renderLabel={({ route, color }) => (
+          <Text
+            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            numberOfLines={1}
+            style={[components.navigationLabel, styles.label, { color }]}
+          >
+            {tabOf(route.key)?.label}
+          </Text>
+        )}
+        // Both the selected and the plain label are drawn, one of them transparent: without a
+        // name of its own a tab would be read with its label twice and without its badge.
+        getAccessibilityLabel={({ route }) => tabName(route.key, cartCount, unread)}
+        // The toolkit hands the selection over as a state object, which the browser build drops.
+        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
+          <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
+        )}
+        activeColor={colors.primary}
+        inactiveColor={colors.onSurfaceVariant}
+        activeIndicatorStyle={styles.indicator}
+        style={components.navigationBar}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    </View>
   );
 }
 

@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import type { JsonMap } from '@velmo/core';
 import { deferred } from '@velmo/core/testing';
 
 import { TAB } from './tabs';
-import { cartLine, FakeShop, HOME, renderApp } from '../../testing';
+import { cartLine, FakeShop, HIDDEN, HOME, pressTab, renderApp } from '../../testing';
 import { homeReply } from '../../testing/fixtures/home';
 
 // The tab bar sits under the page in view and is drawn, but queries skip it by default.
@@ -62,5 +63,61 @@ describe('Shell', () => {
     expect(tab(TAB.account)).toHaveAccessibleName('حساب من');
     // The count is still written without a notification of the app state.
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cart', TAB.cart],
+    ['the orders', TAB.orders],
+    ['the account', TAB.account],
+  ])('Android back from %s tab shows home, and back from home leaves the app', async (_, index) => {
+    // Android asks the newest listener first; one that answers true keeps the app open.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+      });
+    const pressBack = async () => {
+      let kept = false;
+      await act(async () => {
+        kept = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return kept;
+    };
+    try {
+      await renderApp();
+      await pressTab(index);
+      expect(tab(index)).toBeSelected();
+      await expect(pressBack()).resolves.toBe(true);
+      expect(tab(TAB.home)).toBeSelected();
+      await expect(pressBack()).resolves.toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('gives a screen reader landmarks: the tab bar, and each tab’s page bar and content', async () => {
+    await renderApp({ shop: new FakeShop().on('home', homeReply()) });
+    await screen.findByText(HOME.miners);
+    // A landmark groups what is in it without being one element to a reader, which role
+    // queries look for.
+    const regions = (role: string) => screen.root!.queryAll((node) => node.props.role === role);
+    const bars = regions('navigation');
+    expect(bars).toHaveLength(1);
+    expect(within(bars[0]).getAllByRole('tab', HIDDEN)).toHaveLength(5);
+    const banners = regions('banner');
+    const mains = regions('main');
+    expect([banners.length, mains.length]).toEqual([5, 5]);
+    const holding = (regions: typeof banners, find: (region: (typeof banners)[0]) => unknown) =>
+      regions.filter((region) => find(region) !== null).length;
+    for (const title of ['ولمو ماینر', 'محصولات', 'سبد خرید', 'سفارش‌های من', 'حساب من']) {
+      expect([title, holding(banners, (b) => within(b).queryByText(title, HIDDEN))]).toEqual([
+        title,
+        1,
+      ]);
+    }
+    expect(holding(mains, (m) => within(m).queryByText(HOME.miners, HIDDEN))).toBe(1);
+    expect(holding(banners, (b) => within(b).queryByText(HOME.miners, HIDDEN))).toBe(0);
   });
 });

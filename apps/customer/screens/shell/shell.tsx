@@ -189,7 +189,8 @@ function ShellBody({
           tabBar={(props) => (
             <ShellBar {...props} go={go} redraw={barRedraw} tabNavigationRef={tabNavigation} />
           )}
-          backBehavior="none"
+          // Back from another tab shows home, and only home's back leaves the app.
+          backBehavior="firstRoute"
         >
           {TABS.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>

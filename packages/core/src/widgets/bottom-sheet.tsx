@@ -1,6 +1,7 @@
-// A sheet that rises from the bottom over the dimmed page. Tapping the scrim, Android back or
-// dragging the handle down closes it; with `keyboard` its content keeps above the keyboard. A sheet that
-// reports its own failures gets its own snackbar host, since it covers the page's.
+// A sheet that rises from the bottom over the dimmed page. Tapping the scrim, Android back, the
+// browser's back or dragging the handle down closes it; with `keyboard` its content keeps above
+// the keyboard. A sheet that reports its own failures gets its own snackbar host, since it
+// covers the page's.
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -16,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { components, useColors, withAlpha } from '../theme';
+import { useBackCloses } from './back-closes';
 import { FeedbackHost } from './feedback';
 import { useKeyboardHeight } from './keyboard';
 import { CLOSE_LABEL } from './page-bar';
@@ -44,6 +46,7 @@ export function BottomSheet({
   testID?: string;
   children: ReactNode;
 }) {
+  useBackCloses(true, onClose);
   const frame = (
     <SheetFrame
       onClose={onClose}

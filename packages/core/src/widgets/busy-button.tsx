@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { components, useColors, withAlpha } from '../theme';
+import { LOADING_LABEL } from './img-placeholder';
 
 export function BusyButton({
   label,
@@ -68,7 +69,12 @@ export function BusyButton({
     >
       <View style={styles.line}>
         {busy ? (
-          <ActivityIndicator size={22} color={colour} testID="busy-indicator" />
+          <ActivityIndicator
+            size={22}
+            color={colour}
+            testID="busy-indicator"
+            accessibilityLabel={LOADING_LABEL}
+          />
         ) : (
           <>
             {icon ? <Icon source={icon} size={20} color={colour} /> : null}

@@ -1,4 +1,6 @@
-// An icon in one of the theme's colour roles.
+// An icon in one of the theme's colour roles. Icons are hidden from screen readers; one that
+// stands for something on its own (a logo, the bitcoin of the price card) is named by `label`.
+import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { toneColor, useColors, type Tone } from '../theme';
@@ -7,10 +9,18 @@ export function Glyph({
   icon,
   size = 22,
   tone = 'text',
+  label,
 }: {
   icon: string;
   size?: number;
   tone?: Tone;
+  label?: string;
 }) {
-  return <Icon source={icon} size={size} color={toneColor(useColors(), tone)} />;
+  const glyph = <Icon source={icon} size={size} color={toneColor(useColors(), tone)} />;
+  if (label === undefined) return glyph;
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label}>
+      {glyph}
+    </View>
+  );
 }

@@ -58,6 +58,9 @@ export function useFitBox(
   };
 }
 
+/** What a screen reader says of every spinner. */
+export const LOADING_LABEL = 'در حال بارگذاری';
+
 /** A picture that arrives within this long never shows a spinner flashing on and off. */
 export const SPINNER_PAUSE_MS = 300;
 
@@ -84,7 +87,12 @@ export function ImgPlaceholder({
     <View style={[styles.box, styles.placeholder, style]} testID="image-placeholder">
       {loading ? (
         spinning ? (
-          <ActivityIndicator size={22} color={colors.primary} testID="image-spinner" />
+          <ActivityIndicator
+            size={22}
+            color={colors.primary}
+            testID="image-spinner"
+            accessibilityLabel={LOADING_LABEL}
+          />
         ) : null
       ) : (
         <Glyph icon="chip" size={40} tone="outline" />

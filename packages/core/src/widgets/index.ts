@@ -1,9 +1,11 @@
 export { AsyncBody, isNotFound, type KeptCopy } from './async-body';
 export { copyAge, OFFLINE_NOTICE, OfflineNotice } from './offline-notice';
+export { useBackCloses } from './back-closes';
 export { BottomSheet } from './bottom-sheet';
 export { BusyButton } from './busy-button';
 export { FilledButton, OutlinedButton, TextButton } from './buttons';
 export { Glyph } from './glyph';
+export { LOADING_LABEL } from './img-placeholder';
 export { KeyboardRoot, useKeyboardHeight } from './keyboard';
 export { DROP_LABEL, LESS_LABEL, MORE_LABEL, QtyStepper } from './qty-stepper';
 export { RefreshableList, RefreshableScroll } from './refreshable';

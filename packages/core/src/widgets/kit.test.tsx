@@ -9,7 +9,7 @@ import { BusyButton } from './busy-button';
 import { useFeedback } from './feedback';
 import { deferred, renderInPage } from '../testing/render-in-page';
 import { ImgPlaceholder, SPINNER_PAUSE_MS } from './img-placeholder';
-import { InfoRow, SectionCard, StatusChip } from './views';
+import { InfoRow, LoadingView, SectionCard, StatusChip } from './views';
 
 describe('StatusChip.colorFor', () => {
   it.each([
@@ -201,5 +201,24 @@ describe('picture placeholder', () => {
     expect(screen.queryByTestId('image-spinner')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, SPINNER_PAUSE_MS + 50)));
     expect(screen.getByTestId('image-spinner')).toBeOnTheScreen();
+  });
+});
+
+describe('spinners', () => {
+  it('the page’s, a busy button’s and a picture’s are each named «در حال بارگذاری»', async () => {
+    const pending = deferred<void>();
+    await renderInPage(
+      <>
+        <LoadingView />
+        <BusyButton label="پرداخت" onPress={() => pending.promise} />
+        <ImgPlaceholder loading />
+      </>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, SPINNER_PAUSE_MS + 50)));
+    expect(screen.getAllByLabelText('در حال بارگذاری')).toHaveLength(3);
+    expect(screen.getByTestId('image-spinner')).toHaveAccessibleName('در حال بارگذاری');
+    expect(screen.getByTestId('busy-indicator')).toHaveAccessibleName('در حال بارگذاری');
+    await act(async () => pending.resolve());
   });
 });

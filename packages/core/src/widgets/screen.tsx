@@ -14,6 +14,7 @@ export function Screen({
   leading = 'none',
   onLeading,
   actions,
+  bar,
   ownFeedback = true,
   children,
 }: {
@@ -24,6 +25,8 @@ export function Screen({
   onLeading?: () => void;
   /** Buttons at the bar's end. */
   actions?: ReactNode;
+  /** A bar of the page's own, drawn instead of the titled one. */
+  bar?: ReactNode;
   /** False for a tab: its messages go to the shell's host. */
   ownFeedback?: boolean;
   children: ReactNode;
@@ -31,12 +34,24 @@ export function Screen({
   const colors = useColors();
   const page = (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      {title !== undefined ? (
-        <PageBar title={title} subtitle={subtitle} leading={leading} onLeading={onLeading}>
-          {actions}
-        </PageBar>
+      {/* The bar and the content are landmarks a screen reader can jump between. */}
+      {bar !== undefined || title !== undefined ? (
+        <View role="banner">
+          {bar ?? (
+            <PageBar
+              title={title ?? ''}
+              subtitle={subtitle}
+              leading={leading}
+              onLeading={onLeading}
+            >
+              {actions}
+            </PageBar>
+          )}
+        </View>
       ) : null}
-      {children}
+      <View role="main" style={styles.page}>
+        {children}
+      </View>
     </View>
   );
   return ownFeedback ? <FeedbackHost>{page}</FeedbackHost> : page;

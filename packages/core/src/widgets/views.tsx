@@ -7,6 +7,7 @@ import { components, fonts, ltrText, palette, useColors, withAlpha } from '../th
 import { OutlinedButton } from './buttons';
 import { useFeedback } from './feedback';
 import { Glyph } from './glyph';
+import { LOADING_LABEL } from './img-placeholder';
 import { usePlatform } from './platform-context';
 
 export const RETRY_LABEL = 'تلاش دوباره';
@@ -16,7 +17,7 @@ export function LoadingView() {
   const colors = useColors();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
