@@ -179,6 +179,29 @@ describe('LoginScreen', () => {
     await act(async () => answers[2].resolve({ message: 'ارسال شد.' }));
   });
 
+  it("the resend waits out the shop's resend_after, counting the seconds down", async () => {
+    const shop = new FakeShop().on('otp_request', { message: 'ارسال شد.', resend_after: 3 });
+    await openLogin(shop);
+    await fireEvent.press(codeTab());
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'ارسال کد ورود' }));
+      expect(screen.getByRole('button', { name: 'ارسال دوباره‌ی کد (۳ ثانیه)' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('button', { name: 'ارسال دوباره‌ی کد (۲ ثانیه)' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(2000));
+      const resend = screen.getByRole('button', { name: 'ارسال دوباره‌ی کد' });
+      expect(resend).toBeEnabled();
+      await fireEvent.press(resend);
+      expect(shop.callsOf('otp_request')).toHaveLength(2);
+      expect(
+        await screen.findByRole('button', { name: 'ارسال دوباره‌ی کد (۳ ثانیه)' }),
+      ).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a wrong password shows the server message as an error and keeps the input', async () => {
     const shop = new FakeShop().on('login_password', refuse('رمز عبور اشتباه است.', 400, 'bad'));
     const { state } = await openLogin(shop);
