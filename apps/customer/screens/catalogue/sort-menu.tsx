@@ -22,23 +22,31 @@ export function SortMenu({
 }) {
   const colors = useColors();
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, runs its closing and then focuses its button, which the
+  // browser rings on a page opened by its address; so it is mounted at the first tap.
+  const [used, setUsed] = useState(false);
+  const button = (
+    <Tooltip title={SORT_LABEL}>
+      <IconButton
+        icon="sort"
+        iconColor={colors.onSurface}
+        accessibilityLabel={SORT_LABEL}
+        onPress={() => {
+          setUsed(true);
+          setOpen(true);
+        }}
+        style={styles.sortButton}
+      />
+    </Tooltip>
+  );
+  if (!used) return button;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, readsRightToLeft]}
-      anchor={
-        <Tooltip title={SORT_LABEL}>
-          <IconButton
-            icon="sort"
-            iconColor={colors.onSurface}
-            accessibilityLabel={SORT_LABEL}
-            onPress={() => setOpen(true)}
-            style={styles.sortButton}
-          />
-        </Tooltip>
-      }
+      anchor={button}
     >
       {SORT_OPTIONS.map((option) => {
         const selected = option.value === current;
