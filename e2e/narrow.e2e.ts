@@ -103,24 +103,26 @@ function faultsOf(page: Page): Promise<string[]> {
 }
 
 /**
- * Whether an element shows all of its text: no line of it cut off by a line limit. A line's
+ * Whether each element shows all of its text: no line of it cut off by a line limit. A line's
  * glyph box may stand over its line height, so its middle is what must lie inside.
  */
-function whole(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    return [...range.getClientRects()].every((line) => {
-      const middle = (line.top + line.bottom) / 2;
-      return (
-        middle > box.top &&
-        middle < box.bottom &&
-        line.left >= box.left - 1 &&
-        line.right <= box.right + 1
-      );
-    });
-  });
+function whole(targets: Locator): Promise<boolean[]> {
+  return targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].every((line) => {
+        const middle = (line.top + line.bottom) / 2;
+        return (
+          middle > box.top &&
+          middle < box.bottom &&
+          line.left >= box.left - 1 &&
+          line.right <= box.right + 1
+        );
+      });
+    }),
+  );
 }
 
 /** How many lines each of the texts takes. */
@@ -165,7 +167,7 @@ it('at 320 px, nothing runs off the screen or over a picture, from home to the s
   await untilStill(added);
   await expectFits(page, 'product');
   // Long enough to cut on one line: it takes two, brand and model whole.
-  expect(await whole(barTitle)).toBe(true);
+  expect(await whole(barTitle)).toEqual([true]);
 
   await page.goBack();
   await openTab(page, 'سبد خرید');
@@ -188,11 +190,11 @@ it('at 320 px, nothing runs off the screen or over a picture, from home to the s
   await page.goBack();
   await openTab(page, 'حساب من');
   await page.getByRole('button', { name: 'امنیت و دستگاه‌ها' }).click();
-  const session = page.getByTestId('card-container').filter({ hasText: SESSION_DEVICE });
-  await session.waitFor();
+  await page.getByText(SESSION_DEVICE).waitFor();
   await expectFits(page, 'sessions');
-  const subtitle = session.getByText(/^آخرین استفاده:/);
-  await expect(subtitle.textContent()).resolves.toContain('IP: ');
-  expect(await whole(subtitle)).toBe(true);
+  // Each card's last use and address, whole: this device's, beside its chip, wraps.
+  const used = page.getByText(/^آخرین استفاده:[^]*IP: /).filter({ visible: true });
+  await expect(used.count()).resolves.toBeGreaterThanOrEqual(4);
+  expect(new Set(await whole(used))).toEqual(new Set([true]));
   await context.close();
 });
