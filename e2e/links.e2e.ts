@@ -87,7 +87,9 @@ it.each([
   await frames(page, 60);
   const ringed = await page.evaluate(() => {
     const focused = document.querySelector(':focus-visible');
-    return focused ? (focused.getAttribute('aria-label') ?? focused.tagName) : null;
+    if (!focused) return null;
+    const named = focused.matches('[aria-label]') ? focused : focused.querySelector('[aria-label]');
+    return named?.getAttribute('aria-label') ?? focused.tagName;
   });
   expect(ringed).toBeNull();
   await close();
