@@ -18,7 +18,7 @@ const journeys = setUpJourneys();
 /** The rich account's USDT order, paid with a 66-character transaction hash. */
 const HASH_ORDER = 'VM-249035';
 const HASH = '0x8f3c2a91d4b7e6f5a0c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f6a7b8c9d0e1f2a3';
-const ADDRESS = 'تهران خیابان ولیعصر، کوچه‌ی بهار، پلاک ۱۲، واحد ۳';
+const ADDRESS = 'تهران، خیابان ولیعصر، کوچه‌ی بهار، پلاک ۱۲، واحد ۳';
 
 const NARROW = { width: 320, height: 760 };
 const TEXT_SCALE = 1.3;

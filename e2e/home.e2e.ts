@@ -126,7 +126,7 @@ it('shows home signed out; the warranty tile signs in and opens my devices', asy
   for (const device of reply.devices) {
     await list.getByText(device.serial, { exact: true }).waitFor();
   }
-  const s21Cards = list.getByText('Antminer S21 200T · 200 TH/s', { exact: true });
+  const s21Cards = list.getByText('\u2066Antminer S21 200T · ۲۰۰ TH/s\u2069', { exact: true });
   await expect(s21Cards.count()).resolves.toBe(2);
   await list.getByText('در گارانتی', { exact: true }).first().waitFor();
   await list.getByText('گارانتی تمام شده', { exact: true }).waitFor();

@@ -19,6 +19,7 @@ const journeys = setUpJourneys();
 const MOBILE_TYPED = '۰۹۱۲۰۰۰۰۰۰۱';
 const CODE_REFUSED =
   /^کد ورود به‌تازگی برای این شماره پیامک شده است؛ [۰-۹]+ (ثانیه‌ی|دقیقه‌ی) دیگر دوباره درخواست کنید\.$/;
+const RESEND_WAITING = /^ارسال دوباره‌ی کد \([۰-۹]+ ثانیه\)$/;
 const PASSWORD_REFUSED = 'شماره موبایل یا رمز عبور درست نیست.';
 const PASSWORD_WAIT =
   /^رمز عبور چند بار اشتباه وارد شده است؛ [۰-۹]+ ثانیه‌ی دیگر دوباره تلاش کنید\.$/;
@@ -51,31 +52,34 @@ async function bottom(target: Locator): Promise<number> {
   return box.y + box.height;
 }
 
-it('asks for codes until the shop refuses: its sentence shows under the fields, the number and code typed stay', async () => {
+it('waits out the resend, and a second phone asking the same number meets the refusal: its sentence shows under the fields, the number typed stays', async () => {
+  const first = await openApp(journeys.browser);
+  await openSignIn(first.page);
+  await first.page.getByLabel('شماره موبایل').fill(MOBILE_TYPED);
+  await first.page.getByRole('tab', { name: 'با کد پیامکی' }).click();
+  expect((await tapAndAnswer(first.page, 'ارسال کد ورود', 'otp_request')).status()).toBe(200);
+  await first.page.getByLabel('کد ۶ رقمی', { exact: true }).waitFor();
+  // The shop's gap is a minute: the resend counts it down instead of asking to be refused.
+  const resend = first.page.getByRole('button', { name: RESEND_WAITING });
+  await resend.waitFor();
+  await expect(resend.isDisabled()).resolves.toBe(true);
+
   const { page, context } = await openApp(journeys.browser);
   await openSignIn(page);
   const mobile = page.getByLabel('شماره موبایل');
   await mobile.fill(MOBILE_TYPED);
   await page.getByRole('tab', { name: 'با کد پیامکی' }).click();
-
-  const statuses = [(await tapAndAnswer(page, 'ارسال کد ورود', 'otp_request')).status()];
-  const code = page.getByLabel('کد ۶ رقمی', { exact: true });
-  await code.waitFor();
-  await code.fill('۱۲۳');
-  while (statuses.length < 5 && statuses[statuses.length - 1] !== 429) {
-    statuses.push((await tapAndAnswer(page, 'ارسال دوباره‌ی کد', 'otp_request')).status());
-  }
-  expect(statuses).toEqual([200, 429]);
+  expect((await tapAndAnswer(page, 'ارسال کد ورود', 'otp_request')).status()).toBe(429);
 
   const sentence = snack(page, CODE_REFUSED);
   await sentence.waitFor();
   await untilStill(sentence);
   const top = (await sentence.boundingBox())!.y;
-  expect(top).toBeGreaterThan(await bottom(code));
+  expect(top).toBeGreaterThan(await bottom(button(page, 'ارسال کد ورود')));
   await expect(mobile.inputValue()).resolves.toBe(MOBILE_TYPED);
-  await expect(code.inputValue()).resolves.toBe('۱۲۳');
   await shot(page, 'limits-code-refused');
   await context.close();
+  await first.context.close();
 });
 
 it('tries passwords until the shop makes the number wait: its sentence shows, number and password stay', async () => {

@@ -64,6 +64,37 @@ it('opens a product cold from its address, and back leads to the catalogue tab',
   await close();
 });
 
+/** Frames enough for the kit's animations (Paper's menu closes in 250 ms) to have ended. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => step(left - 1));
+        step(count);
+      }),
+    count,
+  );
+}
+
+it.each([
+  ['the catalogue', '/app/products'],
+  ['a category', '/app/category/bitcoin-miners'],
+])('opens %s cold with no focus ring on the sort button', async (_, path) => {
+  const { page, close } = await cold(path);
+  await page.getByTestId('product-card').filter({ visible: true }).first().waitFor();
+  await button(page, 'مرتب‌سازی').filter({ visible: true }).waitFor();
+  await frames(page, 60);
+  const ringed = await page.evaluate(() => {
+    const focused = document.querySelector(':focus-visible');
+    if (!focused) return null;
+    const named = focused.matches('[aria-label]') ? focused : focused.querySelector('[aria-label]');
+    return named?.getAttribute('aria-label') ?? focused.tagName;
+  });
+  expect(ringed).toBeNull();
+  await close();
+});
+
 it('opens an order cold signed out: the sign-in page first, then the order', async () => {
   const { page, close } = await cold(`/app/orders/${ORDER_ID}`);
   await page.getByText(LOGIN_WELCOME).waitFor();

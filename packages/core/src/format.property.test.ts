@@ -8,6 +8,7 @@ import {
   asStr,
   enDigits,
   faDigits,
+  faNumber,
   groupDigits,
   ltr,
   mixedText,
@@ -65,6 +66,7 @@ const mixedValue = fc.oneof(
 /** Latin and Greek letters (the micro sign and the Greek block's marks included). */
 const LATIN_LETTER = /[\p{Script=Latin}\p{Script=Greek}\u0370-\u03ff\u00b5]/u;
 const ISOLATE = /[\u2066\u2069]/;
+const DECIMAL = '\u066b';
 
 /** Every isolate closes on the line it opens on, in order. */
 function balancedPerLine(text: string): boolean {
@@ -263,24 +265,54 @@ describe('the documented rules hold for every input', () => {
     );
   });
 
-  it('mixedText only adds balanced isolates and changes only digits', () => {
+  it('mixedText only adds balanced isolates and changes only digits and decimal points', () => {
     holds(
       fc.property(mixedValue, (s) => {
-        fc.pre(!ISOLATE.test(s));
+        fc.pre(!ISOLATE.test(s) && !s.includes(DECIMAL));
         const out = mixedText(s);
         expect(balancedPerLine(out)).toBe(true);
-        expect(enDigits(out.replace(/[\u2066\u2069]/g, ''))).toBe(enDigits(s));
+        const unmarked = out.replace(/[\u2066\u2069]/g, '').replaceAll(DECIMAL, '.');
+        expect(enDigits(unmarked)).toBe(enDigits(s));
       }),
       RUNS,
     );
   });
 
-  it('mixedText of a text without Latin letters is its faDigits, with no isolate', () => {
+  it('mixedText writes «٫» only between digits', () => {
+    holds(
+      fc.property(mixedValue, (s) => {
+        fc.pre(!s.includes(DECIMAL));
+        for (const [, before, after] of mixedText(s).matchAll(/(.?)\u066b(.?)/gu)) {
+          expect(before).toMatch(EASTERN_DIGIT);
+          expect(after).toMatch(EASTERN_DIGIT);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it('mixedText of a text without Latin letters is its faDigits, points of decimals as «٫», with no isolate', () => {
     holds(
       fc.property(persianValue, (s) => {
-        fc.pre(!LATIN_LETTER.test(s));
-        expect(mixedText(s)).toBe(faDigits(s));
+        fc.pre(!LATIN_LETTER.test(s) && !s.includes(DECIMAL));
+        expect(mixedText(s).replaceAll(DECIMAL, '.')).toBe(faDigits(s));
       }),
+      RUNS,
+    );
+  });
+
+  it('faNumber of a measure writes what Intl.NumberFormat("fa") writes, ungrouped', () => {
+    const persian = new Intl.NumberFormat('fa', { useGrouping: false, maximumFractionDigits: 20 });
+    holds(
+      fc.property(
+        fc.oneof(
+          fc.double({ min: 1e-3, max: 1e9, noNaN: true }),
+          fc.integer({ min: 0, max: 100000 }).map((n) => n / 100),
+        ),
+        (n) => {
+          expect(faNumber(n)).toBe(persian.format(n));
+        },
+      ),
       RUNS,
     );
   });

@@ -1,11 +1,13 @@
 import {
   asBool,
   asInt,
+  asNum,
   asList,
   asMap,
   asStr,
   enDigits,
   faDigits,
+  faNumber,
   groupDigits,
   ltr,
   mixedText,
@@ -48,6 +50,28 @@ describe('coercion', () => {
     [[1], 0],
     [Number.NaN, 0],
   ])('asInt(%p) is %p', (v, want) => expect(asInt(v)).toBe(want));
+
+  it.each<[unknown, number]>([
+    [9.5, 9.5],
+    ['9.5', 9.5],
+    [' 9.50 ', 9.5],
+    ['-2.25', -2.25],
+    ['42', 42],
+    ['.5', 0.5],
+    ['7.', 7],
+    [-0, 0],
+    ['9,5', 0],
+    ['۹.۵', 0],
+    ['1e3', 0],
+    ['0x1F', 0],
+    ['9.5 TH/s', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
+    [[9.5], 0],
+  ])('asNum(%p) is %p', (v, want) => expect(Object.is(asNum(v), want)).toBe(true));
 
   it.each<[unknown, boolean]>([
     [true, true],
@@ -114,6 +138,19 @@ describe('Persian numbers', () => {
     expect(toman(n, flag === undefined ? undefined : { zeroAsInquiry: flag })).toBe(want),
   );
 
+  it.each<[number, string]>([
+    [9.5, '۹٫۵'],
+    [4.3, '۴٫۳'],
+    [200, '۲۰۰'],
+    [12345.75, '۱۲۳۴۵٫۷۵'],
+    [0.0000001, '۰٫۰۰۰۰۰۰۱'],
+    [1e21, '۱' + '۰'.repeat(21)],
+    [1.5e-7, '۰٫۰۰۰۰۰۰۱۵'],
+    [-1.5, '-۱٫۵'],
+    [-0, '۰'],
+    [Number.NaN, '۰'],
+  ])('faNumber(%p) is %p', (n, want) => expect(faNumber(n)).toBe(want));
+
   it('ltr wraps in directional isolates', () => {
     expect(ltr('v1.2')).toBe('\u2066v1.2\u2069');
   });
@@ -127,7 +164,8 @@ describe('values mixing Persian and Latin text', () => {
     ['200-240 V AC', '\u2066۲۰۰-۲۴۰ V AC\u2069'],
     ['110 TH/s', '\u2066۱۱۰ TH/s\u2069'],
     ['۲۳۴ TH/s', '\u2066۲۳۴ TH/s\u2069'],
-    ['15.7 kg', '\u2066۱۵.۷ kg\u2069'],
+    ['15.7 kg', '\u2066۱۵٫۷ kg\u2069'],
+    ['9.5 TH/s', '\u2066۹٫۵ TH/s\u2069'],
     ['Hydro, 8-10 L/min', '\u2066Hydro, ۸-۱۰ L/min\u2069'],
     // The digits of a Latin word stay as written.
     ['Ethernet RJ45', '\u2066Ethernet RJ45\u2069'],
@@ -143,6 +181,16 @@ describe('values mixing Persian and Latin text', () => {
     ['12 ماه', '۱۲ ماه'],
     ['روزانه', 'روزانه'],
     ['3600', '۳۶۰۰'],
+    // A number's fraction follows «٫»; a run of more dotted parts is not a decimal.
+    ['4.3', '۴٫۳'],
+    [' 4.3 (12 نظر)', ' ۴٫۳ (۱۲ نظر)'],
+    ['9.5 تراهش', '۹٫۵ تراهش'],
+    ['-1.5', '-۱٫۵'],
+    [2.25, '۲٫۲۵'],
+    ['۴.۳', '۴٫۳'],
+    ['1403.05.12', '۱۴۰۳.۰۵.۱۲'],
+    ['پایان.', 'پایان.'],
+    ['3.', '۳.'],
     [2024, '۲۰۲۴'],
     ['  ', '  '],
     ['', ''],

@@ -56,6 +56,19 @@ export function asInt(v: unknown): number {
   return Number(value);
 }
 
+const DECIMAL_LITERAL = /^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)\s*$/;
+
+/**
+ * A measure that may have a fraction (a hashrate of 9.5): a finite number gives itself, a text
+ * holding a plain decimal in ASCII digits gives its value, anything else 0.
+ */
+export function asNum(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : 0;
+  if (typeof v !== 'string' || !DECIMAL_LITERAL.test(v)) return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export function asBool(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
@@ -74,6 +87,30 @@ export function faDigits(v: unknown): string {
   return textForm(v).replace(/[0-9]/g, (d) =>
     String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48),
   );
+}
+
+/** The Persian decimal separator, as Intl.NumberFormat("fa") writes it. */
+const DECIMAL_SEPARATOR = '\u066b';
+
+/** The plain decimal form of a number: its shortest exact digits, the exponent written out. */
+function plainDecimal(n: number): string {
+  const text = String(n);
+  const m = /^(-?)([0-9])(?:\.([0-9]+))?e([+-][0-9]+)$/.exec(text);
+  if (!m) return text;
+  const digits = m[2] + (m[3] ?? '');
+  const exponent = Number(m[4]);
+  if (exponent >= 0) return m[1] + digits.padEnd(exponent + 1, '0');
+  return `${m[1]}0.${'0'.repeat(-exponent - 1)}${digits}`;
+}
+
+/**
+ * A measure in Persian digits with «٫» before its fraction, ungrouped, as
+ * Intl.NumberFormat("fa", { useGrouping: false }) writes it but with an ASCII minus, as toman
+ * writes one; written by hand because the phone's JavaScript engine may lack the Persian locale.
+ */
+export function faNumber(n: number): string {
+  if (!Number.isFinite(n)) return faDigits(0);
+  return faDigits(plainDecimal(n + 0)).replace('.', DECIMAL_SEPARATOR);
 }
 
 export function enDigits(s: string): string {
@@ -128,6 +165,8 @@ const WORD_CHAR = `[${LATIN_LETTERS}${ARABIC_LETTERS}${ALL_DIGITS}]`;
 const WORD = new RegExp(`${WORD_CHAR}+(?:[._/-]${WORD_CHAR}+)*`, 'g');
 const LATIN = new RegExp(`[${LATIN_LETTERS}]`);
 const ARABIC = new RegExp(`[${ARABIC_LETTERS}]`);
+/** A number with one fraction; a dotted run of more parts (an IP address, a date) is not one. */
+const DECIMAL_WORD = new RegExp(`^[${ALL_DIGITS}]+\\.[${ALL_DIGITS}]+$`);
 /** An x between two digits is a times sign (400x195), not a Latin letter. */
 const TIMES_X = new RegExp(`([${ALL_DIGITS}])[xX](?=[${ALL_DIGITS}])`, 'g');
 /** An isolate cannot run past the end of a paragraph. */
@@ -171,14 +210,20 @@ function isolateLine(line: string): string {
   return line.replace(NOT_ARABIC, isolateStretch);
 }
 
+/** A number standing on its own, in Persian digits and with «٫» before its fraction. */
+function numberWord(word: string): string {
+  const digits = faDigits(word);
+  return DECIMAL_WORD.test(digits) ? digits.replace('.', DECIMAL_SEPARATOR) : digits;
+}
+
 /**
- * A server value that may mix Persian and Latin text (a specification, a model name): Latin text
- * is kept in left-to-right runs, so a unit stays after its number; numbers that stand on their
- * own get Persian digits, while the digits of a Latin word (RJ45, S21, a model code) stay as
- * written. A value with no Latin text reads as faDigits gives it.
+ * The one rule for numbers in text the shop sends (a specification, a model name, a date, a
+ * rating): Latin text is kept in left-to-right runs, so a unit stays after its number; numbers
+ * that stand on their own get Persian digits and «٫» before a fraction, while the digits of a
+ * Latin word (RJ45, S21, a model code) stay as written. Without Latin text there is no run.
  */
 export function mixedText(v: unknown): string {
   if (v === null || v === undefined) return '';
-  const digits = textForm(v).replace(WORD, (word) => (hasLatin(word) ? word : faDigits(word)));
+  const digits = textForm(v).replace(WORD, (word) => (hasLatin(word) ? word : numberWord(word)));
   return digits.split(PARAGRAPH_END).map(isolateLine).join('');
 }

@@ -9,7 +9,7 @@ import type { QuotedLineRow } from './cart-view';
 
 export function CartLine({ line, onQty }: { line: QuotedLineRow; onQty: (qty: number) => void }) {
   return (
-    <View style={[components.card, styles.line]}>
+    <View style={[components.card, styles.line]} testID="cart-line">
       <View style={styles.thumb}>
         <NetImage url={line.image} fit="contain" style={styles.thumbImage} />
       </View>
@@ -40,10 +40,11 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   thumbImage: { flex: 1 },
-  body: { flex: 1, gap: 2 },
+  body: { flex: 1, minWidth: 0, gap: 2 },
   title: { ...fonts.bold, color: palette.text, fontSize: 14 },
   unitPrice: { ...fonts.regular, color: palette.muted, fontSize: 12 },
   error: { ...fonts.regular, color: palette.danger, fontSize: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  // Where the total does not fit beside the stepper it goes under it, whole.
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
   lineTotal: { ...fonts.bold, color: palette.accent, marginStart: 'auto' },
 });

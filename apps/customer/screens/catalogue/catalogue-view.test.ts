@@ -85,6 +85,16 @@ describe('asProductRow', () => {
     ['a hashrate of 0', { hash_power: 0, hash_unit: 'TH/s' }, {}],
     ['a negative hashrate as text', { hash_power: '-3', hash_unit: 'TH/s' }, {}],
     ['a fraction of a hash', { hash_power: 0.5, hash_unit: 'TH/s' }, {}],
+    [
+      'a fractional hashrate',
+      { hash_power: 9.5, hash_unit: 'TH/s' },
+      { hashText: '\u2066۹٫۵ TH/s\u2069' },
+    ],
+    [
+      'a fractional hashrate as text',
+      { hash_power: '12.75', hash_unit: 'PH/s' },
+      { hashText: '\u2066۱۲٫۷۵ PH/s\u2069' },
+    ],
   ])('%s', (_, product, fields) => {
     expect(asProductRow(product)).toEqual({ ...BLANK, ...fields });
   });

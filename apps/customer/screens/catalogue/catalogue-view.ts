@@ -1,5 +1,15 @@
 // What a product card shows, read once from the shop's loosely typed product maps.
-import { asBool, asInt, asList, asStr, faDigits, ltr, toman, type JsonMap } from '@velmo/core';
+import {
+  asBool,
+  asInt,
+  asList,
+  asNum,
+  asStr,
+  faNumber,
+  ltr,
+  toman,
+  type JsonMap,
+} from '@velmo/core';
 
 export interface StockChipRow {
   /** The shop's own wording. */
@@ -14,7 +24,7 @@ export interface ProductRow {
   imageUrl: string;
   /** Absent when the shop sent no wording for the stock. */
   stock: StockChipRow | null;
-  /** The hashrate, left to right in Persian digits; absent below one. */
+  /** The hashrate with its fraction, left to right in Persian digits; absent below one. */
   hashText: string | null;
   priceText: string;
 }
@@ -31,7 +41,7 @@ export function asProductList(reply: JsonMap): JsonMap[] {
 
 export function asProductRow(product: JsonMap): ProductRow {
   const stockLabel = asStr(product.stock_label).trim();
-  const hashPower = asInt(product.hash_power);
+  const hashPower = asNum(product.hash_power);
   const hashUnit = asStr(product.hash_unit).trim();
   return {
     slug: asStr(product.slug),
@@ -43,7 +53,9 @@ export function asProductRow(product: JsonMap): ProductRow {
         ? null
         : { label: stockLabel, tone: asBool(product.in_stock) ? 'success' : 'danger' },
     hashText:
-      hashPower >= 1 ? ltr(faDigits(hashUnit ? `${hashPower} ${hashUnit}` : `${hashPower}`)) : null,
+      hashPower >= 1
+        ? ltr(hashUnit ? `${faNumber(hashPower)} ${hashUnit}` : faNumber(hashPower))
+        : null,
     priceText: toman(asInt(product.price_toman)),
   };
 }

@@ -220,12 +220,13 @@ export const ProductCard = memo(function ProductCard({
     >
       <View style={styles.fill}>
         <View style={styles.picture}>
-          <NetImage url={product.imageUrl} fit="contain" style={styles.image} />
+          {/* Above the picture, not on it: a long label wraps in its own chip on a narrow phone. */}
           {stock ? (
             <View style={styles.stock}>
               <StatusChip label={stock.label} color={toneColor(colors, stock.tone)} />
             </View>
           ) : null}
+          <NetImage url={product.imageUrl} fit="contain" style={styles.image} />
         </View>
         <View style={styles.caption}>
           <Text numberOfLines={2} style={styles.title}>
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
   picture: { flex: 1, backgroundColor: palette.white, padding: 8 },
   image: { flex: 1, backgroundColor: palette.white },
-  stock: { position: 'absolute', top: 8, start: 8 },
+  stock: { alignItems: 'flex-start', marginBottom: 6 },
   caption: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 2 },
   title: {
     ...fonts.bold,

@@ -14,7 +14,7 @@ describe('asDevice', () => {
       'a full record',
       device(),
       {
-        title: 'انت‌ماینر S19 Pro · 110 TH/s',
+        title: 'انت‌ماینر \u2066S19 Pro · ۱۱۰ TH/s\u2069',
         serial: 'SN-19-0042',
         trackingCode: 'TRK-5566',
         sku: 'S19P-110',
@@ -30,7 +30,7 @@ describe('asDevice', () => {
       'mistyped fields, read for what they hold',
       MISTYPED_DEVICE,
       {
-        title: '["x"]',
+        title: '\u2066["x"]\u2069',
         serial: '4711',
         trackingCode: '',
         sku: '{"a":1}',
@@ -69,14 +69,18 @@ describe('asDevice', () => {
   });
 
   it.each<[unknown, unknown, string]>([
-    ['S19 Pro', '110 TH/s', 'S19 Pro · 110 TH/s'],
-    ['S19 Pro', '', 'S19 Pro'],
-    ['S19 Pro', '—', 'S19 Pro'],
-    ['—', '110 TH/s', '110 TH/s'],
+    // Digits of a Latin word as written, numbers of their own in Persian, as everywhere else.
+    ['Antminer S21 200T', '200 TH/s', '\u2066Antminer S21 200T · ۲۰۰ TH/s\u2069'],
+    ['S19 Pro', '110 TH/s', '\u2066S19 Pro · ۱۱۰ TH/s\u2069'],
+    ['S19 Pro', '', '\u2066S19 Pro\u2069'],
+    ['S19 Pro', '—', '\u2066S19 Pro\u2069'],
+    ['—', '110 TH/s', '\u2066۱۱۰ TH/s\u2069'],
+    ['—', '9.5 TH/s', '\u2066۹٫۵ TH/s\u2069'],
+    ['ماینر S19', '95', 'ماینر \u2066S19 · ۹۵\u2069'],
     ['—', '', 'دستگاه'],
     ['—', '—', 'دستگاه'],
     ['  ', undefined, 'دستگاه'],
-    [null, 95, '95'],
+    [null, 95, '۹۵'],
     ['— —', '', '— —'],
   ])('the title of %p and %p is %p', (product, hashrate, title) => {
     expect(asDevice({ product, hashrate }).title).toBe(title);

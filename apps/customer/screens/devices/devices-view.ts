@@ -1,6 +1,15 @@
 // The warranty devices reply read into what the page draws: one row per device, the summary
 // line, the empty page's message and the inquiry page's address.
-import { asBool, asInt, asList, asStr, faDigits, type JsonMap, VelmoConfig } from '@velmo/core';
+import {
+  asBool,
+  asInt,
+  asList,
+  asStr,
+  faDigits,
+  type JsonMap,
+  mixedText,
+  VelmoConfig,
+} from '@velmo/core';
 import type { Tone } from '@velmo/core/theme';
 
 export const NO_DEVICES = 'دستگاهی پیدا نشد.';
@@ -83,7 +92,7 @@ function deviceTitle(device: JsonMap): string {
   const parts = [asStr(device.product), asStr(device.hashrate)]
     .map((part) => part.trim())
     .filter((part) => part !== '' && part !== EM_DASH);
-  return parts.length > 0 ? parts.join(' · ') : DEVICE_FALLBACK_TITLE;
+  return parts.length > 0 ? mixedText(parts.join(' · ')) : DEVICE_FALLBACK_TITLE;
 }
 
 function devicesSummary(devices: DeviceRow[]): string {

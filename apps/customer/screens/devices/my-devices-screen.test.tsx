@@ -49,7 +49,7 @@ describe('MyDevicesScreen', () => {
     });
     const { platform } = await openDevices(shop);
 
-    expect(await screen.findByText('انت‌ماینر S19 Pro · 110 TH/s')).toBeOnTheScreen();
+    expect(await screen.findByText('انت‌ماینر \u2066S19 Pro · ۱۱۰ TH/s\u2069')).toBeOnTheScreen();
     expect(shop.lastOf('my_devices')).toMatchObject({ method: 'GET', params: {} });
     expect(screen.getByText('ویکی‌ماینر')).toBeOnTheScreen();
     for (const text of ['SN-19-0042', 'TRK-5566', 'S19P-110', '۱۴۰۴/۰۲/۱۰']) {
@@ -139,7 +139,7 @@ describe('MyDevicesScreen', () => {
       }),
     );
     expect(await screen.findByText('۱ دستگاه به نامِ شما ثبت شده.')).toBeOnTheScreen();
-    expect(screen.getByText('["x"]')).toBeOnTheScreen();
+    expect(screen.getByText('\u2066["x"]\u2069')).toBeOnTheScreen();
     expect(screen.getByText('4711')).toBeOnTheScreen();
     expect(screen.getByText('۱۴۰۳۰۲۱۰')).toBeOnTheScreen();
     expect(screen.getByText('گارانتی ثبت نشده')).toBeOnTheScreen();
@@ -201,7 +201,7 @@ describe('MyDevicesScreen', () => {
   ])('the inquiry opens %s in the web view', async (_, reply, links, address) => {
     const shop = withDevices({ devices: [device()], ...reply }).on('config', { links });
     await openDevices(shop);
-    await screen.findByText('انت‌ماینر S19 Pro · 110 TH/s');
+    await screen.findByText('انت‌ماینر \u2066S19 Pro · ۱۱۰ TH/s\u2069');
     await fireEvent.press(lookupButton());
 
     expect(await screen.findByText(MY_DEVICES.lookupTitle)).toBeOnTheScreen();
@@ -243,7 +243,7 @@ describe('MyDevicesScreen', () => {
 
     shop.on('my_devices', { devices: [device()] });
     await fireEvent.press(screen.getByText(KIT.retry));
-    expect(await screen.findByText('انت‌ماینر S19 Pro · 110 TH/s')).toBeOnTheScreen();
+    expect(await screen.findByText('انت‌ماینر \u2066S19 Pro · ۱۱۰ TH/s\u2069')).toBeOnTheScreen();
     expect(shop.callsOf('my_devices')).toHaveLength(2);
   });
 

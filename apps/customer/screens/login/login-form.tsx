@@ -13,7 +13,7 @@ import {
   useKeyboardHeight,
   usePlatform,
 } from '@velmo/core/widgets';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -27,6 +27,29 @@ export const NEEDS_VERIFICATION = 'needs_verification';
 const LOGO_LABEL = 'ولمو ماینر';
 const FOOTNOTE =
   'اطلاعات ورود شما فقط روی سرور ولمو ماینر بررسی و به‌صورت رمزنگاری‌شده روی این گوشی نگهداری می‌شود.';
+
+/** Whole seconds from now until `deadline` (a Date.now() time), never below 0. */
+function secondsUntil(deadline: number): number {
+  return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+}
+
+/** Seconds counted down to 0, redrawn each second; `start` begins a new count. */
+function useCountdown(): [number, (seconds: number) => void] {
+  const deadline = useRef(0);
+  const [seconds, setSeconds] = useState(0);
+  const running = seconds > 0;
+  useEffect(() => {
+    if (!running) return undefined;
+    // Read against the deadline, so that a late tick does not stretch the wait.
+    const timer = setInterval(() => setSeconds(secondsUntil(deadline.current)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  const start = useCallback((count: number) => {
+    deadline.current = Date.now() + count * 1000;
+    setSeconds(count);
+  }, []);
+  return [seconds, start];
+}
 
 /** The website's sign-up flow ends on the account page. */
 function signUpFinished(url: URL): boolean {
@@ -51,6 +74,8 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
   // Every request texts the user a new code: send and resend share one request at a time.
   const requesting = useRef(false);
   const [sendingCode, setSendingCode] = useState(false);
+  // The shop refuses another code until its wait is over; the button counts it down.
+  const [resendSeconds, startResendWait] = useCountdown();
   const passwordField = useRef<NativeTextInput>(null);
   const codeField = useRef<NativeTextInput>(null);
   const keyboardHeight = useKeyboardHeight();
@@ -82,7 +107,8 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
       );
       if (reply === undefined || !mounted()) return;
       setCodeSent(true);
-      const { notice } = asCodeSent(reply);
+      const { notice, resendAfter } = asCodeSent(reply);
+      startResendWait(resendAfter);
       if (notice !== null) showSnack(notice);
     } finally {
       requesting.current = false;
@@ -182,6 +208,7 @@ export function LoginForm({ onSignedIn }: { onSignedIn: () => void }) {
             onChange={setCode}
             onRequest={requestCode}
             requesting={sendingCode}
+            resendSeconds={resendSeconds}
             onVerify={verifyCode}
             fieldRef={codeField}
           />

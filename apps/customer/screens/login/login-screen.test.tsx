@@ -186,6 +186,29 @@ describe('LoginScreen', () => {
     await act(async () => answers[2].resolve({ message: 'ارسال شد.' }));
   });
 
+  it("the resend waits out the shop's resend_after, counting the seconds down", async () => {
+    const shop = new FakeShop().on('otp_request', { message: 'ارسال شد.', resend_after: 3 });
+    await openLogin(shop);
+    await fireEvent.press(codeTab());
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'ارسال کد ورود' }));
+      expect(screen.getByRole('button', { name: 'ارسال دوباره‌ی کد (۳ ثانیه)' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('button', { name: 'ارسال دوباره‌ی کد (۲ ثانیه)' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(2000));
+      const resend = screen.getByRole('button', { name: 'ارسال دوباره‌ی کد' });
+      expect(resend).toBeEnabled();
+      await fireEvent.press(resend);
+      expect(shop.callsOf('otp_request')).toHaveLength(2);
+      expect(
+        await screen.findByRole('button', { name: 'ارسال دوباره‌ی کد (۳ ثانیه)' }),
+      ).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, ShopAnswer, string]>([
     ['a wrong password', refuse('رمز عبور اشتباه است.', 400, 'bad'), 'رمز عبور اشتباه است.'],
     // Offline the sign-in is sent once, fails at once, and is not tried again by itself.

@@ -6,6 +6,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { resendLabel } from './login-view';
+
 export const PASSWORD_TAB = 0;
 export const CODE_TAB = 1;
 const TAB_LABELS = ['با رمز عبور', 'با کد پیامکی'] as const;
@@ -87,6 +89,7 @@ export function CodePanel({
   onChange,
   onRequest,
   requesting,
+  resendSeconds,
   onVerify,
   fieldRef,
 }: {
@@ -96,6 +99,8 @@ export function CodePanel({
   onRequest: () => Promise<void>;
   /** A code request is under way: the resend shows it, and its taps are ignored meanwhile. */
   requesting: boolean;
+  /** Seconds until the shop sends another code; the resend waits them out. */
+  resendSeconds: number;
   onVerify: () => Promise<void>;
   fieldRef: Ref<NativeTextInput>;
 }) {
@@ -124,8 +129,12 @@ export function CodePanel({
         onSubmitEditing={() => void onVerify()}
       />
       <BusyButton label="تایید و ورود" onPress={onVerify} />
-      <TextButton loading={requesting} onPress={() => void onRequest()}>
-        ارسال دوباره‌ی کد
+      <TextButton
+        loading={requesting}
+        disabled={resendSeconds > 0}
+        onPress={() => void onRequest()}
+      >
+        {resendLabel(resendSeconds)}
       </TextButton>
     </View>
   );

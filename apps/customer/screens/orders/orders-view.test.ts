@@ -249,6 +249,11 @@ describe('asOrderItem', () => {
       { image: '', title: '', qty: '۳ عدد', price: '۰ تومان' },
     ],
     [
+      'a fraction of a terahash',
+      { title: 'اجاره', qty: '12.5', is_hashrate: 1, line_toman: 0 },
+      { image: '', title: 'اجاره', qty: '۱۲٫۵ تراهش', price: '۰ تومان' },
+    ],
+    [
       'a missing quantity',
       { is_hashrate: 'true' },
       { image: '', title: '', qty: ' تراهش', price: '۰ تومان' },
@@ -306,7 +311,7 @@ describe('asShipping', () => {
       {
         name: 'مریم رضایی',
         mobile: '۰۹۱۲۱۲۳۴۵۶۷',
-        address: 'تهران خیابان آزادی',
+        address: 'تهران، خیابان آزادی',
         postalCode: '۱۲۳۴۵۶۷۸۹۰',
         carrier: 'پست پیشتاز',
         tracking: 'TRK-1',
@@ -328,6 +333,16 @@ describe('asShipping', () => {
     ],
   ])('%s', (_, shipping, row) => {
     expect(asShipping(shipping)).toEqual(row);
+  });
+
+  it.each<[unknown, unknown, string]>([
+    ['تهران', 'خیابان ولیعصر، پلاک ۱۲', 'تهران، خیابان ولیعصر، پلاک ۱۲'],
+    [' تهران ', ' خیابان آزادی ', 'تهران، خیابان آزادی'],
+    ['', 'خیابان آزادی', 'خیابان آزادی'],
+    ['  ', 'خیابان آزادی', 'خیابان آزادی'],
+    [null, undefined, ''],
+  ])('the city %p and the address %p read %p', (city, address, text) => {
+    expect(asShipping({ city, address }).address).toBe(text);
   });
 });
 

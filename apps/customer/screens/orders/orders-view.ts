@@ -164,7 +164,7 @@ export function asOrderItem(item: JsonMap): OrderItemRow {
   return {
     image: asStr(item.image),
     title: asStr(item.title),
-    qty: faDigits(`${asStr(item.qty)} ${asBool(item.is_hashrate) ? 'تراهش' : 'عدد'}`),
+    qty: mixedText(`${asStr(item.qty)} ${asBool(item.is_hashrate) ? 'تراهش' : 'عدد'}`),
     price: toman(asInt(item.line_toman), { zeroAsInquiry: false }),
   };
 }
@@ -185,7 +185,9 @@ export function asShipping(shipping: JsonMap): ShippingRow {
   return {
     name: asStr(shipping.full_name),
     mobile: faDigits(shipping.mobile),
-    address: `${asStr(shipping.city)} ${asStr(shipping.address)}`.trim(),
+    address: [asStr(shipping.city).trim(), asStr(shipping.address).trim()]
+      .filter((part) => part !== '')
+      .join('، '),
     postalCode: faDigits(shipping.postal_code),
     carrier: asStr(shipping.carrier),
     tracking: asStr(shipping.tracking),

@@ -227,7 +227,7 @@ describe('ProductScreen', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['a summary', { count: 12, avg: 4.5 }, '۴.۵ (۱۲ نظر)'],
+    ['a summary', { count: 12, avg: 4.5 }, '۴٫۵ (۱۲ نظر)'],
     ['a count of 0', { count: 0, avg: 0 }, null],
     ['no summary', undefined, null],
     ['a broken summary', 'twelve', null],

@@ -25,7 +25,7 @@ describe('asProduct', () => {
       stockLabel: 'موجود در انبار',
       stockTone: 'success',
       priceText: '۹۰٬۰۰۰٬۰۰۰ تومان',
-      ratingText: ' ۴.۵ (۱۲ نظر)',
+      ratingText: ' ۴٫۵ (۱۲ نظر)',
       short: 'کم‌مصرف',
       description: 'شرح کامل',
       specs: [{ label: 'وضعیت', value: 'نو' }],
@@ -131,7 +131,8 @@ describe('asProduct', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['a summary', { count: 12, avg: 4.5 }, ' ۴.۵ (۱۲ نظر)'],
+    ['a summary', { count: 12, avg: 4.5 }, ' ۴٫۵ (۱۲ نظر)'],
+    ['an average as text', { count: 7, avg: '4.3' }, ' ۴٫۳ (۷ نظر)'],
     ['a summary in text', { count: '3', avg: '4' }, ' ۴ (۳ نظر)'],
     ['a count of 0', { count: 0, avg: 0 }, null],
     ['a count that is not a number', { count: 'many', avg: 5 }, null],
@@ -174,6 +175,31 @@ describe('asProduct', () => {
       [{ label: 'وضعیت', value: 'نو' }],
     ],
     ['a negative hashrate', { hash_power: '-3', specs: 'none' }, [{ label: 'وضعیت', value: 'نو' }]],
+    [
+      'a fractional hashrate and power, as numbers',
+      { hash_power: 9.5, hash_unit: 'PH/s', power_watt: 3250.5 },
+      [
+        { label: 'هشریت', value: '\u2066۹٫۵ PH/s\u2069' },
+        { label: 'مصرف برق', value: '۳۲۵۰٫۵ وات' },
+        { label: 'وضعیت', value: 'نو' },
+      ],
+    ],
+    [
+      'a fractional hashrate as text',
+      { hash_power: ' 9.5 ', hash_unit: 'TH/s' },
+      [
+        { label: 'هشریت', value: '\u2066۹٫۵ TH/s\u2069' },
+        { label: 'وضعیت', value: 'نو' },
+      ],
+    ],
+    [
+      'a hashrate below one',
+      { hash_power: '0.25', hash_unit: 'PH/s' },
+      [
+        { label: 'هشریت', value: '\u2066۰٫۲۵ PH/s\u2069' },
+        { label: 'وضعیت', value: 'نو' },
+      ],
+    ],
     [
       "the shop's rows mixing Latin units and codes with numbers",
       {

@@ -3,10 +3,12 @@
 import {
   asBool,
   asInt,
+  asNum,
   asList,
   asMap,
   asStr,
   faDigits,
+  faNumber,
   ltr,
   mixedText,
   toman,
@@ -88,7 +90,7 @@ export function asProduct(product: JsonMap): ProductRow {
     priceText: toman(price),
     ratingText:
       asInt(summary.count) > 0
-        ? faDigits(` ${asStr(summary.avg)} (${asStr(summary.count)} نظر)`)
+        ? mixedText(` ${asStr(summary.avg)} (${asStr(summary.count)} نظر)`)
         : null,
     short: shown(asStr(product.short)),
     description: shown(asStr(product.description)),
@@ -123,13 +125,17 @@ export function asReview(review: JsonMap): ReviewRow {
 /** The technical rows: the miner's own fields first, then the shop's free-form ones. */
 function asSpecs(product: JsonMap): SpecRow[] {
   const rows: SpecRow[] = [];
-  if (asInt(product.hash_power) > 0) {
-    const hashrate = `${asStr(product.hash_power)} ${asStr(product.hash_unit)}`;
-    rows.push({ label: 'هشریت', value: ltr(faDigits(hashrate)) });
+  // Read as measures, not as whole numbers: 9.5 TH/s is a hashrate of its own.
+  const hashPower = asNum(product.hash_power);
+  if (hashPower > 0) {
+    const unit = asStr(product.hash_unit).trim();
+    rows.push({
+      label: 'هشریت',
+      value: ltr(unit ? `${faNumber(hashPower)} ${unit}` : faNumber(hashPower)),
+    });
   }
-  if (asInt(product.power_watt) > 0) {
-    rows.push({ label: 'مصرف برق', value: faDigits(`${asStr(product.power_watt)} وات`) });
-  }
+  const power = asNum(product.power_watt);
+  if (power > 0) rows.push({ label: 'مصرف برق', value: `${faNumber(power)} وات` });
   const algorithm = asStr(product.algorithm);
   if (algorithm !== '') rows.push({ label: 'الگوریتم', value: algorithm });
   const coin = asStr(product.coin);

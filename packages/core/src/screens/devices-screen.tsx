@@ -197,11 +197,7 @@ function DeviceCard({
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
-          {subtitle !== '' ? (
-            <Text style={styles.subtitle} numberOfLines={2}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {subtitle !== '' ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
         {current ? (
           <View style={styles.trailing}>
@@ -235,7 +231,8 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   footer: { marginTop: 8 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
-  texts: { flex: 1, gap: 2 },
+  // Its lines wrap on a narrow phone rather than lose the address.
+  texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { ...fonts.semiBold, color: palette.text },
   subtitle: { ...fonts.regular, color: palette.muted, lineHeight: 14 * 1.7 },
   trailing: { justifyContent: 'center' },

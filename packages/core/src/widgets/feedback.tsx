@@ -139,10 +139,19 @@ function SnackView({ snack, onDismiss }: { snack: Omit<Snack, 'id'>; onDismiss: 
       visible
       onDismiss={onDismiss}
       duration={snack.duration ?? Snackbar.DURATION_SHORT}
-      style={[components.snackbar, snack.error && styles.errorSnack]}
+      style={[
+        components.snackbar,
+        snack.error && styles.errorSnack,
+        snack.action && Platform.OS === 'web' && styles.webSnackWithAction,
+      ]}
       action={
         snack.action
-          ? { label: snack.action.label, onPress: snack.action.onPress, textColor: colors.primary }
+          ? {
+              label: snack.action.label,
+              onPress: snack.action.onPress,
+              textColor: colors.primary,
+              style: Platform.OS === 'web' ? styles.webSnackAction : undefined,
+            }
           : undefined
       }
     >
@@ -277,6 +286,11 @@ export function useFeedback(): Feedback {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   errorSnack: { backgroundColor: palette.errorSnack },
+  // Paper pulls its action 12 points to the left, towards the message, which the phone swaps to
+  // the reading start and the browser does not: there the action stood off the snackbar's edge
+  // (off the screen at 320 px). The padding takes the pull back; the margins mirror Paper's.
+  webSnackWithAction: { paddingLeft: 12 },
+  webSnackAction: { marginLeft: 8, marginRight: 4 },
   // Paper's dialog: MD3 corners (7 × roundness), and on Android room for its shadow.
   dialog: {
     borderRadius: 28,

@@ -60,13 +60,30 @@ export function PageBar({
         />
       ) : (
         <Appbar.Content
-          title={title}
-          titleStyle={components.appBarTitle}
+          title={<BarTitle title={title} />}
           style={leading === 'none' && Platform.OS === 'web' ? styles.webStart : undefined}
         />
       )}
       {children}
     </Appbar.Header>
+  );
+}
+
+/**
+ * A long title (a product's) takes a second line and is then cut at its end. On one line the
+ * browser cuts a right-to-left line at its left edge, which in a Persian title holding a Latin
+ * model name is the brand.
+ */
+function BarTitle({ title }: { title: string }) {
+  return (
+    <Text
+      style={[components.appBarTitle, styles.title]}
+      numberOfLines={2}
+      accessibilityRole="header"
+      testID="bar-title"
+    >
+      {title}
+    </Text>
   );
 }
 
@@ -98,6 +115,8 @@ function TitleWithSubtitle({ title, subtitle }: { title: string; subtitle: BarSu
 }
 
 const styles = StyleSheet.create({
+  // Two lines within the bar's 64 points.
+  title: { lineHeight: 24 },
   subtitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   subtitleText: { ...fonts.regular, fontSize: 12, flexShrink: 1 },
   // The phone swaps Paper's left margin to the reading start; the browser build does not, so a
