@@ -337,9 +337,13 @@ describe('DevicesScreen', () => {
   });
 
   it.each([
-    ['both', { last_used_fa: 'دیروز', ip: '5.1' }, 'آخرین استفاده: دیروز\n\u2066IP: ۵.۱\u2069'],
+    [
+      'both',
+      { last_used_fa: 'دیروز', ip: '5.160.12.7' },
+      'آخرین استفاده: دیروز\n\u2066IP: ۵.۱۶۰.۱۲.۷\u2069',
+    ],
     ['only the last use', { last_used_fa: 'دیروز', ip: ' ' }, 'آخرین استفاده: دیروز'],
-    ['only the address', { last_used_fa: '', ip: '5.1' }, '\u2066IP: ۵.۱\u2069'],
+    ['only the address', { last_used_fa: '', ip: '5.160.12.7' }, '\u2066IP: ۵.۱۶۰.۱۲.۷\u2069'],
   ])('a card with %s draws only the lines that have a value', async (_, fields, line) => {
     const server = new FakeServer().on('devices', ok({ devices: [device(fields)] }));
     await renderDevices(server);
