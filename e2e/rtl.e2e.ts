@@ -491,9 +491,8 @@ describe.each(SIZES)('at $width px wide', (size) => {
     const chips = await cards.evaluateAll((all) => {
       const g = window.geometry;
       return all.flatMap((card) => {
-        const holder = [...card.querySelectorAll('*')].find(
-          (e) => getComputedStyle(e).position === 'absolute' && (e.textContent ?? '') !== '',
-        );
+        // The chip sits above the picture, at the card's start: its right edge in right to left.
+        const holder = card.querySelector('[data-testid="stock-chip"]');
         if (!holder || card.getClientRects().length === 0) return [];
         const box = g.box(card);
         const chip = g.box(holder.firstElementChild ?? holder);

@@ -222,7 +222,7 @@ export const ProductCard = memo(function ProductCard({
         <View style={styles.picture}>
           {/* Above the picture, not on it: a long label wraps in its own chip on a narrow phone. */}
           {stock ? (
-            <View style={styles.stock}>
+            <View style={styles.stock} testID="stock-chip">
               <StatusChip label={stock.label} color={toneColor(colors, stock.tone)} />
             </View>
           ) : null}
