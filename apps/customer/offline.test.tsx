@@ -3,7 +3,7 @@
 // shopper's.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KEPT_KEY, type JsonMap } from '@velmo/core';
-import { KIT } from '@velmo/core/testing';
+import { KIT, type MemoryPlatform } from '@velmo/core/testing';
 
 import {
   CART,
@@ -153,19 +153,29 @@ describe('a read the network does not bring', () => {
     60_000,
   );
 
-  it('loads again by itself when the network comes back, and the notice goes', async () => {
-    const read = READS[2];
-    const stored = await keptAfter(read);
-    const shop = new FakeShop().on(read.action, unreachable());
-    const { platform } = await open(read, shop, stored);
-    await screen.findByText(NOTICE, { exact: false });
+  it.each<[string, (platform: MemoryPlatform, on: boolean) => void]>([
+    ['the network comes back', (platform, on) => platform.connectivity.setOnline(on)],
+    [
+      'the app comes back to the foreground',
+      (platform, on) => platform.connectivity.setForeground(on),
+    ],
+  ])(
+    'loads again by itself when %s, and the notice goes',
+    async (_, turn) => {
+      const read = READS[2];
+      const stored = await keptAfter(read);
+      const shop = new FakeShop().on(read.action, unreachable());
+      const { platform } = await open(read, shop, stored);
+      await screen.findByText(NOTICE, { exact: false });
 
-    shop.on(read.action, { product: product({ title: 'ماینر تازه' }) });
-    await act(async () => platform.connectivity.setOnline(false));
-    await act(async () => platform.connectivity.setOnline(true));
-    expect((await screen.findAllByText('ماینر تازه')).length).toBeGreaterThan(0);
-    expect(screen.queryByText(NOTICE, { exact: false })).toBeNull();
-  }, 20_000);
+      shop.on(read.action, { product: product({ title: 'ماینر تازه' }) });
+      await act(async () => turn(platform, false));
+      await act(async () => turn(platform, true));
+      expect((await screen.findAllByText('ماینر تازه')).length).toBeGreaterThan(0);
+      expect(screen.queryByText(NOTICE, { exact: false })).toBeNull();
+    },
+    20_000,
+  );
 });
 
 describe('a start whose me fails', () => {
@@ -259,20 +269,6 @@ describe('what comes back with the network', () => {
     await waitFor(() => expect(state.config).not.toBeNull());
     await fireEvent.press(screen.getByRole('button', { name: 'محاسبه سود' }));
     expect(await screen.findByTestId('webview')).toBeOnTheScreen();
-  });
-
-  it('a read shown from its copy loads again when the app comes back to the foreground', async () => {
-    const read = READS[2];
-    const stored = await keptAfter(read);
-    const shop = new FakeShop().on(read.action, unreachable());
-    const { platform } = await open(read, shop, stored);
-    await screen.findByText(NOTICE, { exact: false });
-
-    shop.on(read.action, { product: product({ title: 'ماینر تازه' }) });
-    await act(async () => platform.connectivity.setForeground(false));
-    await act(async () => platform.connectivity.setForeground(true));
-    expect((await screen.findAllByText('ماینر تازه')).length).toBeGreaterThan(0);
-    expect(screen.queryByText(NOTICE, { exact: false })).toBeNull();
   });
 
   it('a sign-out drops the user’s kept copies, and keeps the shop’s own', async () => {
