@@ -1,6 +1,8 @@
 // Files: the exported web app under /app/, the Vazirmatn web fonts, and generated media.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { layout } from './html';
 import type { Picture } from './model';
@@ -167,4 +169,33 @@ export function serveMedia(shop: Shop, pathname: string): FileReply {
     return { status: 200, contentType: 'application/pdf', body: renderPdf(doc.title, doc.lines) };
   }
   return notFound();
+}
+
+// Text a website sends compressed: the app's script, page, styles, maps and pictures drawn as
+// text. Fonts (WOFF2 already compressed) and PNGs are sent as they are.
+const COMPRESSED_TYPES = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+const MIN_COMPRESSED = 1024;
+// Compressed once per content: the exported files are read again for each request.
+const gzipped = new Map<string, Buffer>();
+const GZIPPED_KEPT = 200;
+
+/**
+ * The reply as a browser that accepts gzip is sent it: text of some size gzipped (once per
+ * body read), with `Vary: Accept-Encoding`; anything else unchanged.
+ */
+export function encodedFor(reply: FileReply, acceptEncoding: string | undefined): FileReply {
+  if (!COMPRESSED_TYPES.test(reply.contentType) || reply.body.length < MIN_COMPRESSED) return reply;
+  const vary = { ...reply.headers, Vary: 'Accept-Encoding' };
+  const accepts = (acceptEncoding ?? '')
+    .split(',')
+    .some((entry) => /^\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*$)[0-9.]+\s*)?$/i.test(entry));
+  if (!accepts) return { ...reply, headers: vary };
+  const key = crypto.createHash('sha256').update(reply.body).digest('hex');
+  let body = gzipped.get(key);
+  if (!body) {
+    body = zlib.gzipSync(reply.body, { level: 9 });
+    if (gzipped.size >= GZIPPED_KEPT) gzipped.clear();
+    gzipped.set(key, body);
+  }
+  return { ...reply, body, headers: { ...vary, 'Content-Encoding': 'gzip' } };
 }

@@ -4,7 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { SERVER_ERROR, handleApi, type ApiReply } from './api';
-import { fontsAvailable, serveApp, serveFont, serveMedia, type FileReply } from './files';
+import {
+  encodedFor,
+  fontsAvailable,
+  serveApp,
+  serveFont,
+  serveMedia,
+  type FileReply,
+} from './files';
 import { Gateway } from './gateway';
 import { layout } from './html';
 import { JSON_LIMIT, clientIp, readBody, requestOrigin, sendHtml, sendJson } from './http-util';
@@ -231,7 +238,8 @@ export async function startDevShop(options: DevShopOptions = {}): Promise<DevSho
       return;
     }
     if (url.pathname.startsWith('/app/') && isGet) {
-      sendFile(res, serveApp(settings.appDir, url.pathname, origin, fonts), method === 'HEAD');
+      const app = serveApp(settings.appDir, url.pathname, origin, fonts);
+      sendFile(res, encodedFor(app, req.headers['accept-encoding']), method === 'HEAD');
       return;
     }
     if (url.pathname.startsWith('/fonts/') && isGet) {

@@ -6,6 +6,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { asList, asMap } from '@velmo/core';
 
@@ -27,6 +28,7 @@ import {
 let h: Harness;
 let appDir: string;
 const SECRET = 'top-secret-outside-the-app';
+const BIG_SCRIPT = 'console.log("ولمو ماینر");\n'.repeat(400);
 
 beforeAll(async () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-shop-'));
@@ -34,6 +36,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(appDir, '_expo', 'entry-0123456789abcdef.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(appDir, '_expo', 'big-0123456789abcdef.js'), BIG_SCRIPT);
   fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
   fs.writeFileSync(`${appDir}-sibling.txt`, SECRET);
   h = await startHarness({ appDir });
@@ -479,6 +482,54 @@ function rawGet(
     req.on('error', reject);
   });
 }
+
+/** A file of the app asked for with `accept`, as a browser asks. */
+function encodedGet(
+  route: string,
+  accept: string | undefined,
+): Promise<{ encoding: string; vary: string; length: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const req = http.get({ host: '127.0.0.1', port: h.shop.port, path: route, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          encoding: String(res.headers['content-encoding'] ?? ''),
+          vary: String(res.headers.vary ?? ''),
+          length: Number(res.headers['content-length']),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('the exported app, compressed as a website sends it', () => {
+  const BIG = '/app/_expo/big-0123456789abcdef.js';
+
+  it.each<[string, string | undefined, string]>([
+    ['a browser that accepts gzip', 'gzip, deflate, br', 'gzip'],
+    ['one that accepts only brotli', 'br', ''],
+    ['one that refuses gzip', 'gzip;q=0, br', ''],
+    ['a client that says nothing', undefined, ''],
+  ])('%s (Accept-Encoding %p) gets the script as it should', async (_, accept, encoding) => {
+    const reply = await encodedGet(BIG, accept);
+    expect(reply.encoding).toBe(encoding);
+    expect(reply.vary).toBe('Accept-Encoding');
+    expect(reply.length).toBe(reply.body.length);
+    const text = (encoding === 'gzip' ? zlib.gunzipSync(reply.body) : reply.body).toString('utf8');
+    expect(text).toBe(BIG_SCRIPT);
+    if (encoding === 'gzip') expect(reply.body.length).toBeLessThan(BIG_SCRIPT.length / 10);
+  });
+
+  it('sends a small file as it is', async () => {
+    const reply = await encodedGet('/app/_expo/entry-0123456789abcdef.js', 'gzip');
+    expect(reply.encoding).toBe('');
+    expect(reply.body.toString('utf8')).toBe('console.log(1)');
+  });
+});
 
 describe('the exported app', () => {
   it.each([
