@@ -1,9 +1,10 @@
 // The first frame draws the shell and home only; the other tabs and every page above the shell
 // come in one more script, fetched once that frame is on the screen. After a cold start each of
 // those pages opens once and shows its content, and start-up sends the same requests as ever.
-import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import {
+  apiAction,
   APP_URL,
   BASE,
   LOGIN_WELCOME,
@@ -27,11 +28,6 @@ const MINERS_HEADING = 'دستگاه‌های ماینر';
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const CATEGORY = 'ماینر بیت‌کوین';
 const SIGNED_OUT_NOTE = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
-
-function apiAction(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
-}
 
 async function reset(): Promise<void> {
   const reply = await fetch(`${BASE}/__test/reset`, { method: 'POST', body: '{}' });

@@ -1,9 +1,11 @@
 // The home tab: signed out and signed in, its quick-action tiles, the update notice, the
 // category chips; and the orders tab, which fetches its list afresh whenever it is shown. One
 // file, one browser: each journey file starts its own.
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
+  apiAction,
+  apiReply,
   APP_URL,
   BASE,
   button,
@@ -48,16 +50,6 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (text: string | number) => String(text).replace(/\d/g, (d) => PERSIAN_DIGITS[+d]);
 /** A price as the app writes it: Persian digits in groups of three, then «تومان». */
 const toman = (n: number) => `${fa(String(n).replace(/\B(?=(\d{3})+$)/g, '٬'))} تومان`;
-
-/** The app API action a request calls, or null for any other request. */
-function apiAction(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
-}
-
-function apiReply(page: Page, action: string) {
-  return page.waitForResponse((response) => apiAction(response.request()) === action);
-}
 
 /** The hashrate tile; the category chip of the same name comes after it. */
 function hashrateTile(page: Page) {

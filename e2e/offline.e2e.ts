@@ -1,8 +1,9 @@
 // A shopper on a network that drops: the start that cannot reach the shop, the cart and a product
 // offline, and everything coming back by itself once the network does.
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  apiReply,
   APP_URL,
   control,
   openApp,
@@ -20,13 +21,6 @@ const SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const CHECKOUT = 'ادامه و پرداخت امن';
 const OFFLINE_CHECKOUT = 'برای تکمیل خرید به اینترنت وصل شوید';
-
-function apiReply(page: Page, action: string): Promise<Response> {
-  return page.waitForResponse((response) => {
-    const url = new URL(response.url());
-    return url.searchParams.get('page') === 'api_app' && url.searchParams.get('action') === action;
-  });
-}
 
 const notice = (page: Page) => page.getByText(NOTICE, { exact: false }).filter({ visible: true });
 

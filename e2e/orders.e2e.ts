@@ -1,9 +1,10 @@
 // An order with a hashrate contract: its PDF handed to the phone's other apps, and its renewal
 // on the website, after which the order's page shows the contract as the shop now has it; and a
 // card-to-card order's receipt sent again on the website's order page.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  apiAction,
   BASE,
   button,
   handedOut,
@@ -38,12 +39,6 @@ interface Contract {
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (text: string | number) => String(text).replace(/\d/g, (d) => PERSIAN_DIGITS[+d]);
-
-/** The app API action a request calls, or null for any other request. */
-function apiAction(request: Request): string | null {
-  const url = new URL(request.url());
-  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
-}
 
 /** The next `order` reply: the order's id as asked for and its contract as the shop has it. */
 async function nextOrderReply(page: Page): Promise<{ id: number; contract: Contract }> {

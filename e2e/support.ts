@@ -8,6 +8,8 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
+  type Response,
 } from 'playwright-core';
 
 export const BASE = process.env.E2E_BASE_URL ?? 'http://localhost:8787';
@@ -98,6 +100,17 @@ export async function openApp(
 /** What the app handed to other apps so far. */
 export function handedOut(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __handedOut: string[] }).__handedOut);
+}
+
+/** The app API action a request calls, or null for any other request. */
+export function apiAction(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.searchParams.get('page') === 'api_app' ? url.searchParams.get('action') : null;
+}
+
+/** The next reply to an app API action. */
+export function apiReply(page: Page, action: string): Promise<Response> {
+  return page.waitForResponse((response) => apiAction(response.request()) === action);
 }
 
 /** Calls one of dev-shop's test controls. */

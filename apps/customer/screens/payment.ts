@@ -108,3 +108,31 @@ export async function paymentOutcome(
   if (answer === null) return { kind: 'unconfirmed' };
   return answer ? { kind: 'placed', id } : { kind: 'none' };
 }
+
+/**
+ * A payment on the website from start to end: the hand-over and the orders it starts from,
+ * asked together; the payment's page, opened while the caller is still shown; and what it ended
+ * with. Undefined when no page opened (the hand-over failed, or the caller has gone).
+ */
+export async function payOnWebsite(
+  api: VelmoApi,
+  {
+    handoff,
+    open,
+    shown,
+    ownOrder,
+  }: {
+    /** The hand-over link, or undefined when it failed (and said so). */
+    handoff: () => Promise<string | undefined>;
+    /** Opens the link in a payment's web view, closing by `closeWhen`. */
+    open: (link: string, closeWhen: (url: URL) => boolean) => Promise<URL | undefined>;
+    shown: () => boolean;
+    ownOrder?: number;
+  },
+): Promise<PaymentOutcome | undefined> {
+  // The orders the user has now tell the one this payment places from an earlier one.
+  const [link, before] = await Promise.all([handoff(), ordersBefore(api)]);
+  if (link === undefined || !shown()) return undefined;
+  const reached = await open(link, isShopOrderPage);
+  return paymentOutcome(api, reached, before, { ownOrder });
+}

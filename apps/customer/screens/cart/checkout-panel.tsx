@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import { LoginScreen } from '../login';
-import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { payOnWebsite } from '../payment';
 import { usePaymentEnd } from '../payment-end';
 import { CHECKOUT_PATH } from '../site-paths';
 
@@ -40,14 +40,12 @@ export function CheckoutPanel({
       const signedIn = await openLogin();
       if (!signedIn || !mounted()) return;
     }
-    // The orders the user has now tell the one this payment places from an earlier one.
-    const [link, before] = await Promise.all([
-      runGuarded(() => app.api.handoff(CHECKOUT_PATH, { cart: app.cartPayload })),
-      ordersBefore(app.api),
-    ]);
-    if (link === undefined || !mounted()) return;
-    const reached = await openWeb(CHECKOUT_TITLE, link, isShopOrderPage, { carriesPayment: true });
-    const outcome = await paymentOutcome(app.api, reached, before);
+    const outcome = await payOnWebsite(app.api, {
+      handoff: () => runGuarded(() => app.api.handoff(CHECKOUT_PATH, { cart: app.cartPayload })),
+      open: (link, closeWhen) => openWeb(CHECKOUT_TITLE, link, closeWhen, { carriesPayment: true }),
+      shown: mounted,
+    });
+    if (!outcome) return;
     // A placed order empties the cart even if the tab has gone meanwhile; anything less keeps it.
     if (outcome.kind === 'placed') app.clearCart();
     if (!mounted()) return;

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
-import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { payOnWebsite } from '../payment';
 import { usePaymentEnd } from '../payment-end';
 import { useAppNavigation } from '../routes';
 import { HASHRATE_PATH, MINER_MONITORING_PATH } from '../site-paths';
@@ -47,17 +47,14 @@ export function QuickActions({ home }: { home: HomeTools }) {
       await openLink('hashrate', HASHRATE_LABEL, true);
       return;
     }
-    // Read first, so that the order this rental places can be told from an earlier one.
-    const [link, before] = await Promise.all([
-      home.runGuarded(() => app.api.handoff(HASHRATE_PATH)),
-      ordersBefore(app.api),
-    ]);
-    if (link === undefined || !home.mounted()) return;
-    const reached = await home.openWeb(HASHRATE_LABEL, link, isShopOrderPage, {
-      carriesPayment: true,
+    const outcome = await payOnWebsite(app.api, {
+      handoff: () => home.runGuarded(() => app.api.handoff(HASHRATE_PATH)),
+      open: (link, closeWhen) =>
+        home.openWeb(HASHRATE_LABEL, link, closeWhen, { carriesPayment: true }),
+      shown: home.mounted,
     });
-    const outcome = await paymentOutcome(app.api, reached, before);
-    if (home.mounted()) endPayment(outcome, (text) => home.showSnack(text, { error: true }));
+    if (outcome && home.mounted())
+      endPayment(outcome, (text) => home.showSnack(text, { error: true }));
   };
 
   const openWarranty = async () => {

@@ -13,7 +13,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { AppScope } from '../../app-scope';
-import { isShopOrderPage, ordersBefore, paymentOutcome } from '../payment';
+import { payOnWebsite } from '../payment';
 import { usePaymentEnd } from '../payment-end';
 import type { ContractRow } from './orders-view';
 
@@ -51,16 +51,15 @@ export function Contract({
     runGuarded(async () => openInBrowserTab(platform, await app.api.handoff(downloadPath(id))));
 
   const renew = async () => {
-    const [link, before] = await Promise.all([
-      runGuarded(() => app.api.handoff(renewPath(id))),
-      ordersBefore(app.api),
-    ]);
-    if (link === undefined || !mounted()) return;
     // The website sends the user back to this order's page once it is done; a renewal it bills
     // as an order of its own opens that order.
-    const reached = await openWeb(RENEW_TITLE, link, isShopOrderPage, { carriesPayment: true });
-    const outcome = await paymentOutcome(app.api, reached, before, { ownOrder: id });
-    if (!mounted()) return;
+    const outcome = await payOnWebsite(app.api, {
+      handoff: () => runGuarded(() => app.api.handoff(renewPath(id))),
+      open: (link, closeWhen) => openWeb(RENEW_TITLE, link, closeWhen, { carriesPayment: true }),
+      shown: mounted,
+      ownOrder: id,
+    });
+    if (!outcome || !mounted()) return;
     endPayment(outcome, (text) => showSnack(text, { error: true }), { openEarlier: false });
     // Renewed or not, the contract may have changed on the website, so a refresh begun before
     // the renewal must not bring the old one back.
