@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/packages/*/src/**/*.test.ts',
         '<rootDir>/apps/*/**/*.test.ts',
         '<rootDir>/dev-shop/src/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
       setupFilesAfterEnv: [guard],

@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
+const { builtFrom, sourceStamp, writeStamp } = require('../scripts/build-stamp');
+
 const ROOT = path.resolve(__dirname, '..');
 const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BUILD_DIR = path.join(APP_DIR, 'dist');
@@ -25,27 +27,45 @@ function findChromium() {
   return null;
 }
 
+const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
- * Exports the browser build. Expo's production graph optimisation and tree shaking are on: they
- * leave out the modules and exports nothing uses (most of react-native-paper's index, for one),
- * about a tenth of the code the browser would otherwise load before the first frame, and more of
- * its start-up work. The phone's bundle is exported without them (scripts/release-check.js).
+ * The environment the browser build is exported with. Expo's production graph optimisation and
+ * tree shaking are on (apps/customer/metro.config.js turns them on for every production bundle,
+ * the phone's too; they are named here as well so the stamp records them): they leave out the
+ * modules and exports nothing uses, most of react-native-paper's index for one.
  */
-function runExport(outputDir, paymentHosts, stdio) {
-  const env = {
-    ...process.env,
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  };
+function exportEnv(paymentHosts) {
+  const env = { ...process.env, ...EXPORT_FLAGS };
   // The browser build talks to the origin that serves it.
   delete env.EXPO_PUBLIC_API_BASE;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
-  return spawnSync(
+  return env;
+}
+
+/** Exports the browser build into `outputDir` and stamps it with what it was made from. */
+function runExport(outputDir, paymentHosts, stdio) {
+  const env = exportEnv(paymentHosts);
+  // Taken before the export starts: a file changed while it runs leaves a stamp that no longer
+  // matches the sources, so the build is not reused.
+  const stamp = sourceStamp(env);
+  const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
+  if (result.status === 0) writeStamp(outputDir, stamp);
+  return result;
+}
+
+/**
+ * A browser build, made from the sources as they are now with these payment hosts, that an
+ * earlier export left in one of `dirs`; null when there is none.
+ */
+function currentBuild(dirs, paymentHosts) {
+  const stamp = sourceStamp(exportEnv(paymentHosts));
+  return dirs.find((dir) => builtFrom(dir, stamp)) ?? null;
 }
 
 /** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
@@ -127,7 +147,9 @@ async function startGatewayShop() {
 module.exports = {
   ROOT,
   BUILD_DIR,
+  GATEWAY_BUILD_DIR,
   GATEWAY_HOST,
+  currentBuild,
   findChromium,
   exportWebBuild,
   runExport,

@@ -10,16 +10,24 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
-const { runExport } = require('../e2e/harness');
+const { BUILD_DIR, GATEWAY_BUILD_DIR, currentBuild, runExport } = require('../e2e/harness');
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_DIR = path.join(ROOT, 'apps', 'customer');
-const BUILD_DIR = path.join(APP_DIR, 'dist');
 const gatewayHost = (process.env.DEV_SHOP_GATEWAY_HOST ?? '127.0.0.1').trim();
 
-// The browser build talks to the origin that serves it; it is exported as the journeys' is.
-const exported = runExport(BUILD_DIR, gatewayHost, 'inherit');
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+// The browser build talks to the origin that serves it; it is exported as the journeys' is. A
+// build made from these very sources with the same gateway (the one `npm test` makes for its
+// gateway journey, or an earlier start's) is served as it is.
+let buildDir = currentBuild([BUILD_DIR, GATEWAY_BUILD_DIR], gatewayHost);
+if (buildDir) {
+  process.stdout.write(
+    `Serving the browser build in ${path.relative(ROOT, buildDir)}: it was made from these sources.\n`,
+  );
+} else {
+  buildDir = BUILD_DIR;
+  const exported = runExport(buildDir, gatewayHost, 'inherit');
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+}
 
 const shop = spawn(
   process.execPath,
@@ -30,7 +38,7 @@ const shop = spawn(
   ],
   {
     cwd: ROOT,
-    env: { ...process.env, DEV_SHOP_APP_DIR: BUILD_DIR, DEV_SHOP_GATEWAY_HOST: gatewayHost },
+    env: { ...process.env, DEV_SHOP_APP_DIR: buildDir, DEV_SHOP_GATEWAY_HOST: gatewayHost },
     stdio: 'inherit',
   },
 );

@@ -24,6 +24,8 @@ import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { declareBrowserFonts } from './browser-fonts';
+import { fontFamilies } from './font-families';
+import { TEXT_FACES } from './text-faces';
 import { SEED_SCHEME } from './theme-scheme';
 
 export { declareBrowserFonts } from './browser-fonts';
@@ -52,12 +54,7 @@ export function withAlpha(hex: string, opacity: number): string {
   return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-// One family per weight: Android picks a bundled face by its family name, not by fontWeight.
-export const fontFamilies = {
-  regular: 'Vazirmatn',
-  semiBold: 'Vazirmatn-SemiBold',
-  bold: 'Vazirmatn-Bold',
-} as const;
+export { fontFamilies };
 
 /**
  * The reading start, as react-native-web aligns text: `start` becomes a side by the direction
@@ -107,14 +104,8 @@ export const ltrText: TextStyle = {
  */
 export const readsRightToLeft: ViewStyle = Platform.OS === 'web' ? { direction: 'rtl' } : {};
 
-const VAZIRMATN = {
-  [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-  [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-} as const;
-
 // The browser declares the faces as soon as this module runs; see `useVelmoFonts`.
-if (Platform.OS === 'web') declareBrowserFonts(VAZIRMATN, 'block');
+if (Platform.OS === 'web') declareBrowserFonts(TEXT_FACES, 'block');
 
 /**
  * Loads the bundled Vazirmatn faces; true once the app may be drawn. The phone waits for them.
@@ -123,7 +114,7 @@ if (Platform.OS === 'web') declareBrowserFonts(VAZIRMATN, 'block');
  * and the app is laid out while the files download.
  */
 export function useVelmoFonts(): boolean {
-  const [loaded, error] = useFonts(VAZIRMATN);
+  const [loaded, error] = useFonts(TEXT_FACES);
   // A font that fails to load must not keep the app from starting.
   return Platform.OS === 'web' || loaded || error !== null;
 }
