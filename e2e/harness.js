@@ -1,5 +1,5 @@
 // Shared by the browser journeys, the benchmarks and `npm start`: finding a Chromium, exporting
-// the web build, and running dev-shop in test mode on a free port. The gateway journey has a build
+// a build, and running dev-shop in test mode on a free port. The gateway journey has a build
 // and a shop of its own, with dev-shop's test payment gateway on this machine's other name; every
 // other journey runs on the build as it ships, with no payment gateway listed.
 const { spawn, spawnSync } = require('node:child_process');
@@ -26,32 +26,53 @@ function findChromium() {
 }
 
 /**
- * Exports the browser build. Expo's production graph optimisation and tree shaking are on: they
- * leave out the modules and exports nothing uses (most of react-native-paper's index, for one),
- * about a tenth of the code the browser would otherwise load before the first frame, and more of
- * its start-up work. The phone's bundle is exported without them (scripts/release-check.js).
+ * `expo export` of one project (the app unless told) for one platform into `outputDir`;
+ * returns spawnSync's result. Expo's production graph optimisation and tree shaking are on, as
+ * each project's metro.config.js turns them on for every export: they leave out the modules and
+ * exports nothing uses (most of react-native-paper's index, for one). The Android bundle is
+ * exported with source maps, so Hermes compiles it as the release build's Gradle task does
+ * (`-O -output-source-map`) and its debug info goes into the map, not into the .hbc.
  */
-function runExport(outputDir, paymentHosts, stdio) {
+function runExport(
+  outputDir,
+  {
+    projectDir = APP_DIR,
+    platform = 'web',
+    apiBase = '',
+    paymentHosts = '',
+    stdio = 'inherit',
+  } = {},
+) {
   const env = {
     ...process.env,
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
-  // The browser build talks to the origin that serves it.
-  delete env.EXPO_PUBLIC_API_BASE;
+  // The browser build talks to the origin that serves it; the phone's names its website.
+  if (platform === 'web' || !apiBase) delete env.EXPO_PUBLIC_API_BASE;
+  else env.EXPO_PUBLIC_API_BASE = apiBase;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
-  return spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  if (platform === 'android') args.push('--source-maps');
+  return spawnSync('npx', args, {
+    cwd: projectDir,
+    env,
+    stdio,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
 }
 
-/** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
-function exportWebBuild(outputDir = BUILD_DIR) {
-  const result = runExport(outputDir, '', 'inherit');
+/** `runExport` with its output shown; exits if the export fails. */
+function exportBuild(outputDir, options = {}) {
+  const result = runExport(outputDir, { ...options, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Exports the app's browser build (into apps/customer/dist unless told); exits if that fails. */
+function exportWebBuild(outputDir = BUILD_DIR) {
+  exportBuild(outputDir);
 }
 
 function freePort() {
@@ -114,7 +135,7 @@ async function startShop(appDir = BUILD_DIR, { gatewayHost = '' } = {}) {
 async function startGatewayShop() {
   const built = fs.existsSync(path.join(GATEWAY_BUILD_DIR, 'index.html'));
   if (!(built && process.env.E2E_SKIP_BUILD === '1')) {
-    const result = runExport(GATEWAY_BUILD_DIR, GATEWAY_HOST, 'pipe');
+    const result = runExport(GATEWAY_BUILD_DIR, { paymentHosts: GATEWAY_HOST, stdio: 'pipe' });
     if (result.status !== 0) {
       const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
       throw new Error(`the gateway build failed:\n${output.slice(-20).join('\n')}`);
@@ -129,6 +150,7 @@ module.exports = {
   BUILD_DIR,
   GATEWAY_HOST,
   findChromium,
+  exportBuild,
   exportWebBuild,
   runExport,
   startShop,

@@ -18,7 +18,7 @@ const BUILD_DIR = path.join(APP_DIR, 'dist');
 const gatewayHost = (process.env.DEV_SHOP_GATEWAY_HOST ?? '127.0.0.1').trim();
 
 // The browser build talks to the origin that serves it; it is exported as the journeys' is.
-const exported = runExport(BUILD_DIR, gatewayHost, 'inherit');
+const exported = runExport(BUILD_DIR, { paymentHosts: gatewayHost });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const shop = spawn(
