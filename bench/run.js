@@ -621,7 +621,7 @@ function judged(x, { limit, goal }) {
 
 function tableRows(r) {
   const rows = [];
-  const add = (measure, app, baseline, x, target = '', result = '') =>
+  const add = (measure, app, baseline, x = '', target = '', result = '') =>
     rows.push([measure, app, baseline, x, target, result]);
   const weighRow = (label, a, b, limits) => {
     const x = ratio(a, b);
@@ -707,7 +707,7 @@ function tableRows(r) {
     );
   }
   add(
-    'Lighthouse: audits the app did not pass (accessibility, best practices), any run',
+    'Lighthouse: audits not passed (accessibility, best practices), any run',
     lh.app.failed.join(', ') || 'none',
     lh.baseline.failed.join(', ') || 'none',
   );
