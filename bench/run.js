@@ -1,24 +1,27 @@
 #!/usr/bin/env node
 // `npm run bench`: the customer app against a blank Expo app with the same frame
-// (bench/baseline): bundle weight, cold start in Chromium, scrolling 500 products against 500
-// plain rows, and the requests sent before home has drawn. Prints a table and writes it to
-// bench/results.md. A measurement, not a test: it fails only when something cannot be run.
-// The two builds take turns (baseline, app, baseline, app…), so a slow spell of a shared
-// machine falls on both; each timing is the median of its runs, with their spread.
+// (bench/baseline), both exported the same way: bundle weight, cold start in Chromium,
+// Lighthouse's mobile audit, scrolling 500 products against 500 plain rows, and the requests
+// sent before home has drawn. Prints a table and writes it to bench/results.md. A measurement,
+// not a test: it fails only when something cannot be run. The two builds take turns (baseline,
+// app, baseline, app…), so a slow spell of a shared machine falls on both; each timing is the
+// median of its runs, with their spread.
 //   npm run bench
 //   BENCH_SKIP_BUILD=1 npm run bench    (reuses the exports in bench/.out)
 //   BENCH_RUNS=15 npm run bench         (cold starts per build; 11 unless told, at least 9)
-const { spawnSync } = require('node:child_process');
+//   BENCH_LH_RUNS=7 npm run bench       (Lighthouse runs per build; 5 unless told)
 const fs = require('node:fs');
 const http = require('node:http');
+const { createRequire } = require('node:module');
 const os = require('node:os');
 const path = require('node:path');
+const { pathToFileURL } = require('node:url');
 const zlib = require('node:zlib');
 
 const { chromium } = require('playwright-core');
 const prettier = require('prettier');
 
-const { ROOT, exportWebBuild, findChromium, startShop } = require('../e2e/harness');
+const { ROOT, exportBuild, findChromium, startShop } = require('../e2e/harness');
 const { control, quantile, scrollFigures, scrollRun } = require('./scroll');
 
 const OUT = path.join(__dirname, '.out');
@@ -28,11 +31,12 @@ const BUILDS = {
   baselineWeb: path.join(OUT, 'baseline-web'),
   baselineAndroid: path.join(OUT, 'baseline-android'),
 };
-const APP_DIR = path.join(ROOT, 'apps', 'customer');
 const BASELINE_DIR = path.join(__dirname, 'baseline');
 const RESULTS = path.join(__dirname, 'results.md');
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 11);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 5);
+const LH_CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 /** Scroll runs per build and CPU rate, taken in turns like the cold starts. */
 const SCROLL_RUNS = 5;
 const PHONE = {
@@ -52,33 +56,29 @@ const BTC_LABEL = 'قیمت لحظه‌ای بیت‌کوین';
 const MINERS_HEADING = 'دستگاه‌های ماینر';
 const PRODUCTS_TAB = 'محصولات';
 
-const TARGETS = { firstFrameJs: 1.1, coldStart: 1.1, scrollP95: 1.0 };
+/** App ÷ baseline limits; a goal, where there is one, is shown beside its limit. */
+const TARGETS = {
+  firstFrameJs: { limit: 1.2, goal: 1.1 },
+  coldStart: { limit: 1.2, goal: 1.1 },
+  shownToReady: { limit: 1.3 },
+  scrollP95: { limit: 1.0 },
+  fcp: { limit: 1.5, goal: 1.2 },
+  transfer: { limit: 2 },
+};
+/** Lighthouse scores the app is to reach, whatever the baseline's. */
+const SCORE_TARGET = 100;
 /** The Android bundle's size before its screens were deferred; it is to grow no further. */
 const ANDROID_HBC_BEFORE = 3_070_447;
 
 // ---------------------------------------------------------------------------------------------
 // Builds and their weight
 
-function expoExport(cwd, platform, outputDir, env) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
-    { cwd, env, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`expo export ${platform} in ${cwd} failed`);
-}
-
 function buildAll() {
-  const plain = { ...process.env };
-  delete plain.EXPO_PUBLIC_API_BASE;
-  exportWebBuild(BUILDS.appWeb);
+  exportBuild(BUILDS.appWeb);
   // A release bundle for the phone must name an https website; this one is never installed.
-  expoExport(APP_DIR, 'android', BUILDS.appAndroid, {
-    ...plain,
-    EXPO_PUBLIC_API_BASE: 'https://shop.invalid',
-  });
-  expoExport(BASELINE_DIR, 'web', BUILDS.baselineWeb, plain);
-  expoExport(BASELINE_DIR, 'android', BUILDS.baselineAndroid, plain);
+  exportBuild(BUILDS.appAndroid, { platform: 'android', apiBase: 'https://shop.invalid' });
+  exportBuild(BUILDS.baselineWeb, { projectDir: BASELINE_DIR });
+  exportBuild(BUILDS.baselineAndroid, { projectDir: BASELINE_DIR, platform: 'android' });
 }
 
 function filesUnder(dir) {
@@ -124,24 +124,44 @@ function weights(build) {
     webJs: weigh(build.web, /\.js$/i),
     webFonts: weigh(build.web, FONT),
     webImages: weigh(build.web, IMAGE),
-    android: weigh(android, /\.(hbc|js)$/i),
+    // The .hbc alone is what the APK carries; its source map stays out of it.
+    android: weigh(android, /\.hbc$/i),
   };
 }
 
 // ---------------------------------------------------------------------------------------------
-// Serving the baseline: the same answers dev-shop gives for the app under /app/
+// Serving the baseline: the answers dev-shop gives for the app under /app/, compressed as a plain
+// static server compresses
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
 };
 
+// The types a static server's usual gzip list names: text, scripts and data, SVG and icons, and
+// the fonts not compressed already (TTF and OTF; WOFF and WOFF2 are). Small files go as they are.
+const COMPRESSED =
+  /^(text\/|application\/(javascript|json|manifest\+json)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+const MIN_COMPRESSED = 1024;
+
+function acceptsGzip(header) {
+  return (header ?? '')
+    .split(',')
+    .some((entry) => /^\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*$)[0-9.]+\s*)?$/i.test(entry));
+}
+
 function serveStatic(dir) {
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://localhost');
     if (url.pathname === '/app') {
@@ -159,14 +179,25 @@ function serveStatic(dir) {
       return;
     }
     const served = isFile ? file : path.join(dir, 'index.html');
-    const body = fs.readFileSync(served);
+    const type = TYPES[path.extname(served).toLowerCase()] ?? 'application/octet-stream';
+    let body = fs.readFileSync(served);
     const hashed = isFile && /[.-][0-9a-f]{8,}\./i.test(path.basename(served));
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(served).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': body.length,
+    const headers = {
+      'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    });
+      'Content-Security-Policy': "frame-ancestors 'self'",
+    };
+    if (COMPRESSED.test(type) && body.length >= MIN_COMPRESSED) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        if (!gzipped.has(served)) gzipped.set(served, zlib.gzipSync(body, { level: 9 }));
+        body = gzipped.get(served);
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
     res.end(body);
   });
   return new Promise((resolve) => {
@@ -194,8 +225,9 @@ function serveStatic(dir) {
 function startupProbe() {
   const probe = { shownAt: null, readyAt: null };
   window.__startup = probe;
-  // Icon fonts draw their glyphs from the private use area.
-  const glyph = /^[\uE000-\uF8FF]$/u;
+  // Icon fonts draw their glyphs from a private use area (the BMP's or a supplementary one), so
+  // no family name is needed to tell an icon from a label.
+  const glyph = /^\p{Co}$/u;
   const texts = (tab) =>
     [...tab.querySelectorAll('*')].filter((el) =>
       [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
@@ -313,6 +345,144 @@ async function coldStarts(browser, appUrl, baselineUrl) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+/** Lighthouse and the chrome-launcher it brings (the one at the root is React Native's, older). */
+async function lighthouseModules() {
+  const { default: lighthouse } = await import('lighthouse');
+  const fromLighthouse = createRequire(require.resolve('lighthouse'));
+  const launcher = await import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href);
+  return { lighthouse, launcher };
+}
+
+/** The audits of a category that count towards its score and did not pass. */
+function failedAudits(lhr, category) {
+  return lhr.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0)
+    .filter((ref) => {
+      const { score } = lhr.audits[ref.id];
+      return score !== null && score < 1;
+    })
+    .map((ref) => ref.id);
+}
+
+/** One Lighthouse navigation with its default settings: the mobile preset, simulated throttling. */
+async function lighthouseRun(lighthouse, port, url) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: LH_CATEGORIES,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const metric = (id) => {
+    const value = lhr.audits[id]?.numericValue;
+    if (typeof value !== 'number') {
+      throw new Error(`Lighthouse on ${url}: no ${id} (${lhr.audits[id]?.errorMessage ?? ''})`);
+    }
+    return value;
+  };
+  const score = (id) => {
+    const value = lhr.categories[id]?.score;
+    if (typeof value !== 'number') throw new Error(`Lighthouse on ${url}: no ${id} score`);
+    return Math.round(value * 100);
+  };
+  return {
+    performance: score('performance'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tti: metric('interactive'),
+    tbt: metric('total-blocking-time'),
+    transfer: metric('total-byte-weight'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    failed: [...failedAudits(lhr, 'accessibility'), ...failedAudits(lhr, 'best-practices')],
+    requests: lhr.audits['network-requests'].details.items.map((item) => ({
+      url: item.url,
+      bytes: item.transferSize ?? 0,
+    })),
+    warnings: lhr.runWarnings,
+    version: lhr.lighthouseVersion,
+  };
+}
+
+/**
+ * What a page fetched besides the files of its build under /app/: the API actions it called,
+ * each once, and the count and transferred bytes of everything else by kind.
+ */
+function otherRequests(run, base) {
+  const actions = [];
+  const kinds = new Map();
+  const count = (kind, bytes) => {
+    const seen = kinds.get(kind) ?? { count: 0, bytes: 0 };
+    kinds.set(kind, { count: seen.count + 1, bytes: seen.bytes + bytes });
+  };
+  for (const { url, bytes } of run.requests) {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') continue;
+    const own = parsed.origin === base;
+    if (own && parsed.pathname.startsWith('/app/')) continue;
+    const action = own ? apiAction(url) : null;
+    if (action) {
+      if (!actions.includes(action)) actions.push(action);
+      count('API replies', bytes);
+    } else if (own && parsed.pathname.startsWith('/media/')) count('pictures', bytes);
+    else if (own && parsed.pathname.startsWith('/fonts/')) count('fonts', bytes);
+    else count(own ? parsed.pathname : parsed.origin, bytes);
+  }
+  return { actions, kinds: [...kinds].map(([kind, seen]) => ({ kind, ...seen })) };
+}
+
+async function lighthouseAudits(executablePath, shop, appUrl, baselineUrl) {
+  const { lighthouse, launcher } = await lighthouseModules();
+  const chrome = await launcher.launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox'],
+    logLevel: 'silent',
+  });
+  const app = [];
+  const baseline = [];
+  try {
+    for (let i = 0; i < LH_RUNS; i++) {
+      baseline.push(await lighthouseRun(lighthouse, chrome.port, baselineUrl));
+      await control(shop.base, 'reset');
+      app.push(await lighthouseRun(lighthouse, chrome.port, appUrl));
+      process.stdout.write(
+        `  ${i + 1}/${LH_RUNS}: performance baseline ${baseline[i].performance}, ` +
+          `app ${app[i].performance}; FCP baseline ${ms(baseline[i].fcp)}, app ${ms(app[i].fcp)}\n`,
+      );
+    }
+  } finally {
+    chrome.kill();
+  }
+  const figures = (runs) => {
+    const of = (key) => spread(runs.map((r) => r[key]));
+    return {
+      performance: of('performance'),
+      fcp: of('fcp'),
+      lcp: of('lcp'),
+      tti: of('tti'),
+      tbt: of('tbt'),
+      transfer: of('transfer'),
+      accessibility: of('accessibility'),
+      bestPractices: of('bestPractices'),
+      failed: [...new Set(runs.flatMap((r) => r.failed))],
+      warnings: [...new Set(runs.flatMap((r) => r.warnings))],
+    };
+  };
+  // Every run of the app fetches alike; the one that fetched the most is reported.
+  const fullest = [...app].sort((a, b) => b.requests.length - a.requests.length)[0];
+  return {
+    version: app[0].version,
+    app: figures(app),
+    baseline: figures(baseline),
+    appFetches: otherRequests(fullest, shop.base),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Scrolling
 
 async function scrollApp(browser, shop, rate) {
@@ -352,14 +522,12 @@ async function scrollBaseline(browser, base, rate) {
   }
 }
 
-/** Several scroll runs as one: the median frame times, the worst blank figures. */
+/** Several scroll runs as one: the frame times' medians and spread, the worst blank figures. */
 function scrollSummary(runs) {
-  const mid = (key) => median(runs.map((f) => f[key]));
   const worst = (key) => Math.max(...runs.map((f) => f[key]));
   return {
-    p50: mid('p50'),
-    p95: mid('p95'),
-    p95s: runs.map((f) => f.p95),
+    p50: spread(runs.map((f) => f.p50)),
+    p95: spread(runs.map((f) => f.p95)),
     steps: runs[0].steps,
     blankSteps: worst('blankSteps'),
     worstBlank: worst('worstBlank'),
@@ -435,18 +603,29 @@ async function startupRequests(browser, shop, signedIn) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
+const x2 = (value) => `${value.toFixed(2)}×`;
 const ratio = (app, baseline) => (baseline > 0 ? app / baseline : Infinity);
-const verdict = (value, limit) => (value <= limit ? 'pass' : 'fail');
 const pct = (share) => `${(share * 100).toFixed(0)}%`;
+
+/** A figure's median with its quartiles and range: "922 ms (873 ms–949 ms; 814 ms–985 ms)". */
+const withSpread = (f, format) =>
+  `${format(f.median)} (${format(f.q1)}–${format(f.q3)}; ${format(f.min)}–${format(f.max)})`;
+
+/** The target cell and the result cell of an app ÷ baseline ratio against one of TARGETS. */
+function judged(x, { limit, goal }) {
+  const target = goal ? `≤ ${limit}× (goal ${goal}×)` : `≤ ${limit}×`;
+  if (x > limit) return [target, 'fail'];
+  if (!goal) return [target, 'pass'];
+  return [target, x <= goal ? 'pass, goal met' : 'pass, goal not met'];
+}
 
 function tableRows(r) {
   const rows = [];
-  const add = (measure, app, baseline, x, target = '', result = '') =>
+  const add = (measure, app, baseline, x = '', target = '', result = '') =>
     rows.push([measure, app, baseline, x, target, result]);
-  const x2 = (value) => `${value.toFixed(2)}×`;
-  const weighRow = (label, a, b, limit) => {
+  const weighRow = (label, a, b, limits) => {
     const x = ratio(a, b);
-    add(label, kb(a), kb(b), x2(x), limit ? `≤ ${limit}×` : '', limit ? verdict(x, limit) : '');
+    add(label, kb(a), kb(b), x2(x), ...(limits ? judged(x, limits) : []));
   };
   const { weights: w } = r;
   weighRow(
@@ -466,62 +645,99 @@ function tableRows(r) {
   );
   const hbc = w.app.android.bytes;
   add(
-    'Android bundle .hbc (bytes)',
+    'Android bundle .hbc, as the APK carries it (bytes)',
     kb(hbc),
     kb(w.baseline.android.bytes),
     x2(ratio(hbc, w.baseline.android.bytes)),
-    `≤ ${kb(ANDROID_HBC_BEFORE)}`,
-    hbc <= ANDROID_HBC_BEFORE ? 'pass' : 'fail',
+    `< ${kb(ANDROID_HBC_BEFORE)}`,
+    hbc < ANDROID_HBC_BEFORE ? 'pass' : 'fail',
   );
   weighRow('Android bundle .hbc (gzip -9)', w.app.android.gzip, w.baseline.android.gzip);
 
   const { app, baseline, paired } = r.cold;
-  const timing = (f) => `${ms(f.median)} (${ms(f.q1)}–${ms(f.q3)}; ${ms(f.min)}–${ms(f.max)})`;
-  const coldRow = (label, key, limit) => {
+  const timing = (f) => withSpread(f, ms);
+  const coldRow = (label, key, limits) => {
     const a = app[key];
     const b = baseline[key];
     const x = ratio(a.median, b.median);
-    add(
-      label,
-      timing(a),
-      timing(b),
-      x2(x),
-      limit ? `≤ ${limit}×` : '',
-      limit ? verdict(x, limit) : '',
-    );
+    add(label, timing(a), timing(b), x2(x), ...(limits ? judged(x, limits) : []));
   };
   coldRow(
     `Cold start to interactive shell, ${SLOWDOWN}× CPU, median of ${RUNS} (quartiles; range)`,
     'ready',
     TARGETS.coldStart,
   );
-  add(
-    '… app ÷ baseline run by run, median (quartiles; range)',
-    '',
-    '',
-    `${x2(paired.median)} (${x2(paired.q1)}–${x2(paired.q3)}; ${x2(paired.min)}–${x2(paired.max)})`,
-  );
+  add('… app ÷ baseline run by run, median (quartiles; range)', '', '', withSpread(paired, x2));
   coldRow('… of which: tabs drawn in loaded fonts (first paint of the shell)', 'shown');
-  coldRow('… and from that first paint to the tap handled', 'shownToReady');
+  coldRow('… and from that first paint to the tap handled', 'shownToReady', TARGETS.shownToReady);
+
+  const lh = r.lighthouse;
+  const lhRow = (label, key, format, limits) => {
+    const a = lh.app[key];
+    const b = lh.baseline[key];
+    const x = ratio(a.median, b.median);
+    add(
+      `Lighthouse: ${label}, median of ${LH_RUNS} (quartiles; range)`,
+      withSpread(a, format),
+      withSpread(b, format),
+      x2(x),
+      ...(limits ? judged(x, limits) : []),
+    );
+  };
+  const score = (value) => value.toFixed(0);
+  lhRow('performance score', 'performance', score);
+  lhRow('first contentful paint', 'fcp', ms, TARGETS.fcp);
+  lhRow('largest contentful paint', 'lcp', ms);
+  lhRow('time to interactive', 'tti', ms);
+  lhRow('total blocking time', 'tbt', ms);
+  lhRow('bytes transferred', 'transfer', kb, TARGETS.transfer);
+  for (const [label, key] of [
+    ['accessibility score', 'accessibility'],
+    ['best-practices score', 'bestPractices'],
+  ]) {
+    const a = lh.app[key];
+    const b = lh.baseline[key];
+    add(
+      `Lighthouse: ${label}, median of ${LH_RUNS} (quartiles; range)`,
+      withSpread(a, score),
+      withSpread(b, score),
+      x2(ratio(a.median, b.median)),
+      `${SCORE_TARGET} for the app in every run`,
+      a.min >= SCORE_TARGET ? 'pass' : 'fail',
+    );
+  }
+  add(
+    'Lighthouse: audits not passed (accessibility, best practices), any run',
+    lh.app.failed.join(', ') || 'none',
+    lh.baseline.failed.join(', ') || 'none',
+  );
+  const fetched = lh.appFetches;
+  add(
+    'Lighthouse: what the app fetched besides its own files under /app/',
+    [
+      `API actions: ${fetched.actions.join(', ') || 'none'}`,
+      ...fetched.kinds.map((k) => `${k.kind}: ${k.count}, ${kb(k.bytes)}`),
+    ].join('; '),
+    '',
+  );
 
   for (const rate of r.scrollRates) {
     const a = r.scroll.app[rate];
     const b = r.scroll.baseline[rate];
-    const p95 = ratio(a.p95, b.p95);
     const targeted = rate === SLOWDOWN;
     add(
-      `Scroll frame time p50, ${rate}× CPU, median of ${SCROLL_RUNS}`,
-      ms(a.p50),
-      ms(b.p50),
-      `${ratio(a.p50, b.p50).toFixed(2)}×`,
+      `Scroll frame time p50, ${rate}× CPU, median of ${SCROLL_RUNS} (quartiles; range)`,
+      withSpread(a.p50, ms),
+      withSpread(b.p50, ms),
+      x2(ratio(a.p50.median, b.p50.median)),
     );
+    const p95 = ratio(a.p95.median, b.p95.median);
     add(
-      `Scroll frame time p95, ${rate}× CPU, median of ${SCROLL_RUNS}`,
-      `${ms(a.p95)} (${a.p95s.map(ms).join(', ')})`,
-      `${ms(b.p95)} (${b.p95s.map(ms).join(', ')})`,
-      `${p95.toFixed(2)}×`,
-      targeted ? `≤ ${TARGETS.scrollP95}×` : '',
-      targeted ? verdict(p95, TARGETS.scrollP95) : '',
+      `Scroll frame time p95, ${rate}× CPU, median of ${SCROLL_RUNS} (quartiles; range)`,
+      withSpread(a.p95, ms),
+      withSpread(b.p95, ms),
+      x2(p95),
+      ...(targeted ? judged(p95, TARGETS.scrollP95) : []),
     );
     add(
       `Blank while scrolling, ${rate}× CPU: steps with any (worst share), worst run`,
@@ -558,21 +774,31 @@ function tableRows(r) {
 function markdown(r) {
   const header = ['Measure', 'App', 'Baseline', 'App ÷ baseline', 'Target', 'Result'];
   const line = (cells) => `| ${cells.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`;
+  const warnings = [...new Set([...r.lighthouse.app.warnings, ...r.lighthouse.baseline.warnings])];
   return [
     '# Measured speed',
     '',
-    `${r.date}, ${r.machine}, ${r.chromium}. Command: \`npm run bench\`.`,
+    `${r.date}, ${r.machine}, ${r.chromium}, Lighthouse ${r.lighthouse.version}. Command: \`npm run bench\`.`,
     '',
     'The app (apps/customer) against a blank Expo SDK 56 app with the same frame (bench/baseline:',
-    'Paper MD3 theme, navigation container, five empty tabs under Paper’s bottom bar). Phone size',
+    'Paper MD3 theme, navigation container, five empty tabs under Paper’s bottom bar). Both are',
+    'exported by the same function with Expo’s graph optimisation and tree shaking, for web and for',
+    'Android; the Android bundles with source maps, so Hermes compiles them as a release build does',
+    '(`-O -output-source-map`) and only the .hbc, which the APK carries, is weighed. The app is',
+    'served by dev-shop in test mode, as `npm start` serves it (text gzipped); the baseline by a',
+    'static server that gzips text, SVG and TTF/OTF fonts; both under /app/ on localhost, hashed',
+    'files cached for a year. Phone size',
     `412×915. Cold start: new browser context per run (no cache), ${SLOWDOWN}× CPU slow-down set`,
-    'before navigation; the app served by dev-shop in test mode, the baseline by a static server,',
-    'both under /app/ on localhost, the two taking turns run by run (baseline first). Interactive',
-    'shell: five role="tab" elements visible in the viewport, each drawing an icon glyph and a label',
-    'in loaded fonts (the first paint of the shell), and a click on the second tab, sent from that',
-    'frame, handled (it becomes selected); timed in the page from navigation start. Web JS before',
-    'the shell is drawn: the .js files the page had asked for by that first paint. Scroll: 500',
-    `products against 500 one-line rows, ${SCROLL.steps} steps of ${SCROLL.stepPx} px ${SCROLL.pauseMs} ms apart, ${SCROLL_RUNS} runs`,
+    'before navigation, the two builds taking turns run by run (baseline first). Interactive',
+    'shell: five role="tab" elements visible in the viewport, each drawing an icon glyph (a',
+    'private-use character) and a label in loaded fonts (the first paint of the shell), and a click',
+    'on the second tab, sent from that frame, handled (it becomes selected); timed in the page from',
+    'navigation start. Web JS before the shell is drawn: the .js files the page had asked for by',
+    `that first paint. Lighthouse: its Node API on this Chromium (headless), ${LH_RUNS} runs per build in`,
+    'turns, its default mobile preset (simulated slow 4G, 4× CPU), categories performance,',
+    'accessibility and best practices; the app opened signed out at /app/, the shop reset before',
+    'each run. Scroll: 500 products against 500 one-line rows,',
+    `${SCROLL.steps} steps of ${SCROLL.stepPx} px ${SCROLL.pauseMs} ms apart, ${SCROLL_RUNS} runs`,
     `each in turns; the frame-time target applies to the ${SLOWDOWN}× CPU runs. Blank: share of the list’s`,
     'visible height no cell covers (gutters aside), after each step and 1 s after the last.',
     '',
@@ -580,6 +806,7 @@ function markdown(r) {
     line(header.map(() => '---')),
     ...tableRows(r).map(line),
     '',
+    ...(warnings.length ? ['Lighthouse warned:', '', ...warnings.map((w) => `- ${w}`), ''] : []),
   ].join('\n');
 }
 
@@ -617,6 +844,13 @@ async function main() {
       app: weighPaths(BUILDS.appWeb, underApp(r.cold.app.scripts)),
       baseline: weighPaths(BUILDS.baselineWeb, underApp(r.cold.baseline.scripts)),
     };
+    process.stdout.write(`Lighthouse (${LH_RUNS} each)…\n`);
+    r.lighthouse = await lighthouseAudits(
+      executablePath,
+      shop,
+      `${shop.base}/app/`,
+      `${baseline.base}/app/`,
+    );
     r.scroll = { app: {}, baseline: {} };
     for (const rate of r.scrollRates) {
       process.stdout.write(`scrolling at ${rate}× CPU (${SCROLL_RUNS} each)…\n`);

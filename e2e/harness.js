@@ -1,5 +1,5 @@
 // Shared by the browser journeys, the benchmarks and `npm start`: finding a Chromium, exporting
-// the web build, and running dev-shop in test mode on a free port. The gateway journey has a build
+// a build, and running dev-shop in test mode on a free port. The gateway journey has a build
 // and a shop of its own, with dev-shop's test payment gateway on this machine's other name; every
 // other journey runs on the build as it ships, with no payment gateway listed.
 const { spawn, spawnSync } = require('node:child_process');
@@ -30,48 +30,69 @@ function findChromium() {
 const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * The environment the browser build is exported with. Expo's production graph optimisation and
- * tree shaking are on (apps/customer/metro.config.js turns them on for every production bundle,
- * the phone's too; they are named here as well so the stamp records them): they leave out the
- * modules and exports nothing uses, most of react-native-paper's index for one.
+const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * The environment one project is exported with. Expo's production graph optimisation and tree
+ * shaking are on, as each project's metro.config.js turns them on for every export (named here
+ * as well, so the stamp records them): they leave out the modules and exports nothing uses (most
+ * of react-native-paper's index, for one).
  */
-function exportEnv(paymentHosts) {
+function exportEnv({ platform = 'web', apiBase = '', paymentHosts = '' } = {}) {
   const env = { ...process.env, ...EXPORT_FLAGS };
-  // The browser build talks to the origin that serves it.
-  delete env.EXPO_PUBLIC_API_BASE;
+  // The browser build talks to the origin that serves it; the phone's names its website.
+  if (platform === 'web' || !apiBase) delete env.EXPO_PUBLIC_API_BASE;
+  else env.EXPO_PUBLIC_API_BASE = apiBase;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
   return env;
 }
 
-/** Exports the browser build into `outputDir` and stamps it with what it was made from. */
-function runExport(outputDir, paymentHosts, stdio) {
-  const env = exportEnv(paymentHosts);
+/**
+ * `expo export` of one project (the app unless told) for one platform into `outputDir`;
+ * returns spawnSync's result. The Android bundle is exported with source maps, so Hermes
+ * compiles it as the release build's Gradle task does (`-O -output-source-map`) and its debug
+ * info goes into the map, not into the .hbc. The app's browser build is stamped with what it was
+ * made from (`currentBuild`).
+ */
+function runExport(outputDir, options = {}) {
+  const { projectDir = APP_DIR, platform = 'web', stdio = 'inherit' } = options;
+  const env = exportEnv(options);
+  const stamped = projectDir === APP_DIR && platform === 'web';
   // Taken before the export starts: a file changed while it runs leaves a stamp that no longer
   // matches the sources, so the build is not reused.
-  const stamp = sourceStamp(env);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (result.status === 0) writeStamp(outputDir, stamp);
+  const stamp = stamped ? sourceStamp(env) : null;
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  if (platform === 'android') args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: projectDir,
+    env,
+    stdio,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (stamp && result.status === 0) writeStamp(outputDir, stamp);
   return result;
 }
 
 /**
- * A browser build, made from the sources as they are now with these payment hosts, that an
+ * An app browser build, made from the sources as they are now with these payment hosts, that an
  * earlier export left in one of `dirs`; null when there is none.
  */
 function currentBuild(dirs, paymentHosts) {
-  const stamp = sourceStamp(exportEnv(paymentHosts));
+  const stamp = sourceStamp(exportEnv({ paymentHosts }));
   return dirs.find((dir) => builtFrom(dir, stamp)) ?? null;
 }
 
-/** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
-function exportWebBuild(outputDir = BUILD_DIR) {
-  const result = runExport(outputDir, '', 'inherit');
+/** `runExport` with its output shown; exits if the export fails. */
+function exportBuild(outputDir, options = {}) {
+  const result = runExport(outputDir, { ...options, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Exports the app's browser build (into apps/customer/dist unless told); exits if that fails. */
+function exportWebBuild(outputDir = BUILD_DIR) {
+  exportBuild(outputDir);
 }
 
 function freePort() {
@@ -134,7 +155,7 @@ async function startShop(appDir = BUILD_DIR, { gatewayHost = '' } = {}) {
 async function startGatewayShop() {
   const built = fs.existsSync(path.join(GATEWAY_BUILD_DIR, 'index.html'));
   if (!(built && process.env.E2E_SKIP_BUILD === '1')) {
-    const result = runExport(GATEWAY_BUILD_DIR, GATEWAY_HOST, 'pipe');
+    const result = runExport(GATEWAY_BUILD_DIR, { paymentHosts: GATEWAY_HOST, stdio: 'pipe' });
     if (result.status !== 0) {
       const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n');
       throw new Error(`the gateway build failed:\n${output.slice(-20).join('\n')}`);
@@ -151,6 +172,7 @@ module.exports = {
   GATEWAY_HOST,
   currentBuild,
   findChromium,
+  exportBuild,
   exportWebBuild,
   runExport,
   startShop,

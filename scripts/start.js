@@ -25,7 +25,7 @@ if (buildDir) {
   );
 } else {
   buildDir = BUILD_DIR;
-  const exported = runExport(buildDir, gatewayHost, 'inherit');
+  const exported = runExport(buildDir, { paymentHosts: gatewayHost });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 
