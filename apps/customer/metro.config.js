@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +9,22 @@ config.transformer = {
   ...config.transformer,
   velmoApiBase: process.env.EXPO_PUBLIC_API_BASE ?? '',
   velmoPaymentHosts: process.env.EXPO_PUBLIC_PAYMENT_HOSTS ?? '',
+};
+
+// Paper draws a few icons of its own (a chip's check, a snackbar's close) with whichever icon
+// package it finds, asked for inside a try block, which the bundler follows like any require:
+// MaterialCommunityIcons would bring its whole glyph map and face back. It gets the app's set.
+const VELMO_ICON = path.resolve(__dirname, '../../packages/core/src/icons/velmo-icon.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver = {
+  ...config.resolver,
+  // The browser's icon face is a WOFF2.
+  assetExts: [...config.resolver.assetExts, 'woff2'],
+  resolveRequest: (context, moduleName, platform) => {
+    const name =
+      moduleName === '@expo/vector-icons/MaterialCommunityIcons' ? VELMO_ICON : moduleName;
+    return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  },
 };
 
 module.exports = config;
