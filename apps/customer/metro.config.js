@@ -12,8 +12,13 @@ config.transformer = {
 };
 
 // Paper draws a few icons of its own (a chip's check, a snackbar's close) with whichever icon
-// package it finds, asked for inside a try block, which the bundler follows like any require:
-// MaterialCommunityIcons would bring its whole glyph map and face back. It gets the app's set.
+// package it finds, each asked for inside a try block, which the bundler follows like any require
+// (and Expo aliases react-native-vector-icons to @expo/vector-icons): MaterialCommunityIcons would
+// bring its whole glyph map and face back. Both names get the app's set.
+const MDI_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const VELMO_ICON = path.resolve(__dirname, '../../packages/core/src/icons/velmo-icon.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
@@ -21,8 +26,7 @@ config.resolver = {
   // The browser's icon face is a WOFF2.
   assetExts: [...config.resolver.assetExts, 'woff2'],
   resolveRequest: (context, moduleName, platform) => {
-    const name =
-      moduleName === '@expo/vector-icons/MaterialCommunityIcons' ? VELMO_ICON : moduleName;
+    const name = MDI_MODULES.has(moduleName) ? VELMO_ICON : moduleName;
     return (resolveRequest ?? context.resolveRequest)(context, name, platform);
   },
 };
