@@ -1,5 +1,7 @@
 // Every icon the first screens draw is drawn in velmo-icons: a name whose glyph the face lacks
-// falls back to another font (a box, or some other letter), which the browser reports.
+// falls back to another font (a box, or some other letter), which the browser reports; where no
+// font has the private-use character, the face's own empty "missing" glyph is drawn, which the
+// browser reports as velmo-icons, so each glyph must also have ink.
 import type { CDPSession, Page } from 'playwright-core';
 
 import {
@@ -33,7 +35,10 @@ interface PlatformFont {
  * The fonts the browser drew each icon on the screen with (an icon is text in the velmo-icons
  * family), keyed by its code point; at least one icon must be there.
  */
-async function iconFonts(page: Page, cdp: CDPSession): Promise<Record<string, PlatformFont[]>> {
+async function iconFonts(
+  page: Page,
+  cdp: CDPSession,
+): Promise<Record<string, { fonts: PlatformFont[]; inked: boolean }>> {
   await settle(page);
   const count = await page.evaluate((mark) => {
     document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark));
@@ -53,17 +58,26 @@ async function iconFonts(page: Page, cdp: CDPSession): Promise<Record<string, Pl
     nodeId: root.nodeId,
     selector: `[${MARK}]`,
   });
-  const fonts: Record<string, PlatformFont[]> = {};
+  const fonts: Record<string, { fonts: PlatformFont[]; inked: boolean }> = {};
   for (const nodeId of nodeIds) {
     const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
     const text = outerHTML.replace(/<[^>]*>/g, '');
     const key = [...text].map((c) => c.codePointAt(0)!.toString(16)).join(' ');
-    fonts[key] = used.map(({ familyName, isCustomFont, glyphCount }) => ({
-      familyName,
-      isCustomFont,
-      glyphCount: Math.min(glyphCount, 1),
-    }));
+    const inked = await page.evaluate((glyph) => {
+      const ink = document.createElement('canvas').getContext('2d')!;
+      ink.font = '24px velmo-icons';
+      const box = ink.measureText(glyph);
+      return box.actualBoundingBoxAscent + box.actualBoundingBoxDescent > 0;
+    }, text);
+    fonts[key] = {
+      fonts: used.map(({ familyName, isCustomFont, glyphCount }) => ({
+        familyName,
+        isCustomFont,
+        glyphCount: Math.min(glyphCount, 1),
+      })),
+      inked,
+    };
   }
   return fonts;
 }
@@ -74,7 +88,7 @@ async function expectIconsDrawn(page: Page, cdp: CDPSession, screen: string): Pr
   const drawn = Object.fromEntries(
     Object.keys(fonts).map((key) => [
       key,
-      [{ familyName: 'velmo-icons', isCustomFont: true, glyphCount: 1 }],
+      { fonts: [{ familyName: 'velmo-icons', isCustomFont: true, glyphCount: 1 }], inked: true },
     ]),
   );
   expect({ screen, fonts }).toEqual({ screen, fonts: drawn });
