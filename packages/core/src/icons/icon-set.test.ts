@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { GLYPH_MAP } from './glyph-map';
 
+// The generator and fontverter are CommonJS without types.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { findIconNames, TTF_FILE, WOFF2_FILE } = require('../../../../scripts/icons.js') as {
   findIconNames: () => Map<string, string[]>;
   TTF_FILE: string;
@@ -13,6 +15,7 @@ const { findIconNames, TTF_FILE, WOFF2_FILE } = require('../../../../scripts/ico
 const fontverter = require('fontverter') as {
   convert: (font: Buffer, to: 'truetype') => Promise<Buffer>;
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const MDI_GLYPHS = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
