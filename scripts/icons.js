@@ -311,10 +311,15 @@ async function subsets(codePoints) {
   return { ttf, woff2: await fontverter.convert(ttf, 'woff2') };
 }
 
-async function main() {
+/** The set the code calls for: its names with their code points, and its two fonts. */
+async function generate() {
   const found = findIconNames();
   const entries = codePointsOf([...found.keys()]);
-  const fonts = await subsets(entries.map(([, point]) => point));
+  return { found, entries, fonts: await subsets(entries.map(([, point]) => point)) };
+}
+
+async function main() {
+  const { found, entries, fonts } = await generate();
   fs.mkdirSync(ASSETS, { recursive: true });
   fs.writeFileSync(MAP_FILE, await glyphMapModule(entries));
   fs.writeFileSync(TTF_FILE, fonts.ttf);
@@ -329,7 +334,7 @@ async function main() {
   }
 }
 
-module.exports = { findIconNames, MAP_FILE, TTF_FILE, WOFF2_FILE };
+module.exports = { findIconNames, generate, MAP_FILE, TTF_FILE, WOFF2_FILE };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -7,11 +7,13 @@ import { GLYPH_MAP } from './glyph-map';
 
 // The generator and fontverter are CommonJS without types.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { findIconNames, TTF_FILE, WOFF2_FILE } = require('../../../../scripts/icons.js') as {
-  findIconNames: () => Map<string, string[]>;
-  TTF_FILE: string;
-  WOFF2_FILE: string;
-};
+const { findIconNames, generate, TTF_FILE, WOFF2_FILE } =
+  require('../../../../scripts/icons.js') as {
+    findIconNames: () => Map<string, string[]>;
+    generate: () => Promise<{ fonts: { ttf: Buffer; woff2: Buffer } }>;
+    TTF_FILE: string;
+    WOFF2_FILE: string;
+  };
 const fontverter = require('fontverter') as {
   convert: (font: Buffer, to: 'truetype') => Promise<Buffer>;
 };
@@ -93,5 +95,12 @@ describe('the icon set', () => {
     const font = await fontverter.convert(fs.readFileSync(file), 'truetype');
     expect(familyOf(font)).toBe('velmo-icons');
     expect(codePointsOf(font)).toEqual(Object.values(GLYPH_MAP).sort((a, b) => a - b));
+  });
+
+  // The subsetter's output is the same from run to run, so the committed fonts are compared whole.
+  it('has the fonts `npm run icons` writes, byte for byte', async () => {
+    const { fonts } = await generate();
+    expect(fs.readFileSync(TTF_FILE).equals(fonts.ttf)).toBe(true);
+    expect(fs.readFileSync(WOFF2_FILE).equals(fonts.woff2)).toBe(true);
   });
 });
