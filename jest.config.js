@@ -38,6 +38,9 @@ module.exports = {
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/packages/core/src/testing/fake-webview.tsx',
         '\\.ttf$': '<rootDir>/packages/core/src/testing/asset-stub.js',
+        // Paper's own icons come from the app's set, as the bundler gives them (metro.config.js).
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/packages/core/src/icons/velmo-icon.tsx',
       },
       rootDir: __dirname,
       testMatch: ['<rootDir>/packages/*/src/**/*.test.tsx', '<rootDir>/apps/*/**/*.test.tsx'],

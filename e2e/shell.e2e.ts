@@ -32,7 +32,7 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
   expect(loaded.join(' ')).toMatch(/Vazirmatn/);
 
   // Each face is declared once, where the icon components look for it: the text faces hold
-  // text back until they are in, the icon faces keep the icon sets' own display.
+  // text back until they are in, and so does the icon face (a glyph in a stand-in font is a box).
   const faces = await page.evaluate(() => {
     const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
     return [...sheet.cssRules].map((rule) => {
@@ -44,8 +44,7 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
     'Vazirmatn block',
     'Vazirmatn-Bold block',
     'Vazirmatn-SemiBold block',
-    'ionicons auto',
-    'material-community auto',
+    'velmo-icons block',
   ]);
 
   await shot(page, 'shell');

@@ -1,19 +1,18 @@
-// The icon faces start loading as soon as the app's code runs, beside the text faces, instead
-// of when the first icon is drawn: an icon shows nothing until its face is in. In the browser
-// they are declared as the text faces are (`declareBrowserFonts`), so the icons draw at once.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The icon face starts loading as soon as the app's code runs, beside the text faces, instead of
+// when the first icon is drawn: an icon shows nothing until its face is in.
+import { ICON_FAMILY, ICON_FONT, VelmoIcon } from '@velmo/core/icons';
 import { declareBrowserFonts } from '@velmo/core/theme';
 import { loadAsync } from 'expo-font';
 import { createElement, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-const FACES = { ...Ionicons.font, ...MaterialCommunityIcons.font };
+const FACES = { [ICON_FAMILY]: ICON_FONT };
 
 export function loadIconFonts(): void {
-  // The icon sets declare their faces with the browser's default display, as here.
-  if (Platform.OS === 'web') declareBrowserFonts(FACES, 'auto');
+  // An icon is a private-use character: drawn in a stand-in font while the face loads, it would
+  // be a box, so the browser holds icons back until the face is in, as it does the text.
+  if (Platform.OS === 'web') declareBrowserFonts(FACES, 'block');
   // Each icon asks for its face again when it is drawn; a failure here changes nothing.
   else loadAsync(FACES).catch(() => {});
 }
@@ -26,8 +25,8 @@ type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['s
  * that stands for something alone is named where it is drawn (`Glyph`'s `label`).
  */
 export const paperIcon: PaperIcon = ({ name, color, size, direction, allowFontScaling, testID }) =>
-  createElement(MaterialCommunityIcons, {
-    name: name as ComponentProps<typeof MaterialCommunityIcons>['name'],
+  createElement(VelmoIcon, {
+    name,
     color,
     size,
     allowFontScaling,

@@ -1,12 +1,11 @@
 // The shell's bottom bar: the five tabs, the cart's count badge and the unread-messages dot.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { components, palette, useColors, withAlpha } from '@velmo/core/theme';
 import { useLayoutEffect, useMemo, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import type { BarRedraw, TabNavigation } from './shell';
@@ -57,8 +56,8 @@ export function ShellBar({
       TABS.map((tab) => ({
         key: tab.name,
         title: tab.label,
-        focusedIcon: tab.filled,
-        unfocusedIcon: tab.icon,
+        focusedIcon: tab.focusedIcon,
+        unfocusedIcon: tab.unfocusedIcon,
       })),
     [],
   );
@@ -73,7 +72,11 @@ export function ShellBar({
           const tab = tabOf(route.key)!;
           return (
             <View>
-              <Ionicons name={focused ? tab.filled : tab.icon} size={24} color={color} />
+              <Icon
+                source={focused ? tab.focusedIcon : tab.unfocusedIcon}
+                size={24}
+                color={color}
+              />
               {tab.name === 'cart' && cartCount >= 1 ? (
                 <Badge size={16} style={styles.countBadge} testID="cart-badge">
                   {faDigits(cartCount)}

@@ -1,15 +1,15 @@
 // The shell's five tabs, in the order the bar shows them.
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-export const TABS: readonly { name: string; label: string; icon: IconName; filled: IconName }[] = [
-  { name: 'home', label: 'خانه', icon: 'home-outline', filled: 'home' },
-  { name: 'products', label: 'محصولات', icon: 'hardware-chip-outline', filled: 'hardware-chip' },
-  { name: 'cart', label: 'سبد خرید', icon: 'bag-handle-outline', filled: 'bag-handle' },
-  { name: 'orders', label: 'سفارش‌ها', icon: 'receipt-outline', filled: 'receipt' },
-  { name: 'account', label: 'حساب من', icon: 'person-outline', filled: 'person' },
+export const TABS: readonly {
+  name: string;
+  label: string;
+  unfocusedIcon: string;
+  focusedIcon: string;
+}[] = [
+  { name: 'home', label: 'خانه', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { name: 'products', label: 'محصولات', unfocusedIcon: 'chip', focusedIcon: 'chip' },
+  { name: 'cart', label: 'سبد خرید', unfocusedIcon: 'shopping-outline', focusedIcon: 'shopping' },
+  { name: 'orders', label: 'سفارش‌ها', unfocusedIcon: 'receipt-outline', focusedIcon: 'receipt' },
+  { name: 'account', label: 'حساب من', unfocusedIcon: 'account-outline', focusedIcon: 'account' },
 ];
 
 export const TAB = { home: 0, products: 1, cart: 2, orders: 3, account: 4 } as const;
