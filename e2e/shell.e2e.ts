@@ -31,20 +31,34 @@ it('opens on the shell: five Persian tabs from right to left, in Vazirmatn', asy
   });
   expect(loaded.join(' ')).toMatch(/Vazirmatn/);
 
-  // Each face is declared once, where the icon components look for it: the text faces hold
-  // text back until they are in, and so does the icon face (a glyph in a stand-in font is a box).
+  // Each face is declared once, where the icon components look for it, as a WOFF2 file: the text
+  // faces hold text back until they are in, and so does the icon face (a glyph in a stand-in font
+  // is a box).
   const faces = await page.evaluate(() => {
     const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
     return [...sheet.cssRules].map((rule) => {
       const face = (rule as CSSFontFaceRule).style;
-      return `${face.getPropertyValue('font-family')} ${face.getPropertyValue('font-display')}`;
+      const file = /\.(\w+)"\)/.exec(face.getPropertyValue('src'))?.[1];
+      return `${face.getPropertyValue('font-family')} ${face.getPropertyValue('font-display')} ${file}`;
     });
   });
   expect(faces.sort()).toEqual([
-    'Vazirmatn block',
-    'Vazirmatn-Bold block',
-    'Vazirmatn-SemiBold block',
-    'velmo-icons block',
+    'Vazirmatn block woff2',
+    'Vazirmatn-Bold block woff2',
+    'Vazirmatn-SemiBold block woff2',
+    'velmo-icons block woff2',
+  ]);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').flatMap((entry) => {
+      const file = /[^/]+\.(ttf|otf|woff2?)$/.exec(new URL(entry.name).pathname);
+      return file ? [file[0].replace(/\.[0-9a-f]{32}\./, '.')] : [];
+    }),
+  );
+  expect(fetched.sort()).toEqual([
+    'Vazirmatn-Bold.woff2',
+    'Vazirmatn-Regular.woff2',
+    'Vazirmatn-SemiBold.woff2',
+    'velmo-icons.woff2',
   ]);
 
   await shot(page, 'shell');

@@ -34,9 +34,10 @@ export function declareBrowserFonts(
   }
   const rules = Object.entries(faces).map(([family, source]) => {
     const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source;
+    const format = /\.woff2(?:[?#]|$)/i.test(uri) ? ' format("woff2")' : '';
     return (
       `@font-face{font-family:${JSON.stringify(family)};` +
-      `src:url(${JSON.stringify(uri)});font-display:${display}}`
+      `src:url(${JSON.stringify(uri)})${format};font-display:${display}}`
     );
   });
   element.appendChild(document.createTextNode(rules.join('')));
