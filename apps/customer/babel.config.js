@@ -16,5 +16,10 @@ module.exports = function (api) {
     );
   }
   parsePaymentHosts(paymentHosts, { release });
-  return { presets: ['babel-preset-expo'] };
+  // In the browser build each Paper component is imported from its own module (paper-imports.js).
+  const plugins =
+    platform === 'web'
+      ? [['react-native-paper/babel', { mappings: require.resolve('./paper-imports') }]]
+      : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };
