@@ -16,10 +16,11 @@ module.exports = function (api) {
     );
   }
   parsePaymentHosts(paymentHosts, { release });
+  const presets = ['babel-preset-expo'];
+  if (platform !== 'web') return { presets };
   // In the browser build each Paper component is imported from its own module (paper-imports.js).
-  const plugins =
-    platform === 'web'
-      ? [['react-native-paper/babel', { mappings: require.resolve('./paper-imports') }]]
-      : [];
-  return { presets: ['babel-preset-expo'], plugins };
+  return {
+    presets,
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-imports') }]],
+  };
 };
