@@ -31,7 +31,7 @@ function findChromium() {
  * about a tenth of the code the browser would otherwise load before the first frame, and more of
  * its start-up work. The phone's bundle is exported without them (scripts/release-check.js).
  */
-function runExport(outputDir, paymentHosts, stdio) {
+function runExport(outputDir, paymentHosts, stdio, extraArgs = []) {
   const env = {
     ...process.env,
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -43,7 +43,7 @@ function runExport(outputDir, paymentHosts, stdio) {
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
   return spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir, ...extraArgs],
     { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
 }
