@@ -20,14 +20,12 @@ import {
 } from './support';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the harness is CommonJS */
-const { ROOT, runExport } = require('./harness') as {
+const { ROOT, exportForJourney } = require('./harness') as {
   ROOT: string;
-  runExport(
+  exportForJourney(
     outputDir: string,
-    paymentHosts: string,
-    stdio: 'pipe',
     extraArgs: string[],
-  ): { status: number | null; stdout: string; stderr: string };
+  ): Promise<{ status: number | null; output: string }>;
 };
 
 let browser: Browser;
@@ -192,9 +190,9 @@ describe('the first script', () => {
   const out = path.join(ROOT, 'e2e', 'dist', 'source-maps');
   const modules = { index: [] as string[], deferred: [] as string[] };
 
-  beforeAll(() => {
-    const result = runExport(out, '', 'pipe', ['--source-maps']);
-    if (result.status !== 0) throw new Error(`the export failed:\n${result.stderr.slice(-2000)}`);
+  beforeAll(async () => {
+    const result = await exportForJourney(out, ['--source-maps']);
+    if (result.status !== 0) throw new Error(`the export failed:\n${result.output}`);
     const dir = path.join(out, '_expo', 'static', 'js', 'web');
     for (const chunk of ['index', 'deferred'] as const) {
       const map = fs.readdirSync(dir).find((f) => f.startsWith(`${chunk}-`) && f.endsWith('.map'));
@@ -211,7 +209,9 @@ describe('the first script', () => {
   const inChunk = (chunk: keyof typeof modules, prefix: string, names: string[]) =>
     names.filter((name) => modules[chunk].some((source) => source.startsWith(prefix + name)));
 
-  // What the home tab under the five-tab shell does not draw, signed out or in.
+  // What home under the five-tab shell does not draw, signed out or in: the messages, dialogs
+  // and tooltips drawn on demand, the other screens' fields, progress bars and cards, and what
+  // no screen draws.
   const PAPER_LATER = ['Dialog/', 'Snackbar.js', 'Modal.js', 'Portal/Portal.js', 'Tooltip/'];
   const PAPER_LATER_TOO = ['TextInput/', 'ProgressBar.js', 'Card/'];
   const PAPER_UNUSED = ['Menu/', 'Searchbar.js', 'Checkbox/', 'RadioButton/', 'List/', 'Drawer/'];

@@ -31,7 +31,7 @@ function findChromium() {
  * about a tenth of the code the browser would otherwise load before the first frame, and more of
  * its start-up work. The phone's bundle is exported without them (scripts/release-check.js).
  */
-function runExport(outputDir, paymentHosts, stdio, extraArgs = []) {
+function exportCommand(outputDir, paymentHosts, extraArgs = []) {
   const env = {
     ...process.env,
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -41,11 +41,36 @@ function runExport(outputDir, paymentHosts, stdio, extraArgs = []) {
   delete env.EXPO_PUBLIC_API_BASE;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
-  return spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir, ...extraArgs],
-    { cwd: APP_DIR, env, stdio, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  return { args: [...args, ...extraArgs], options: { cwd: APP_DIR, env } };
+}
+
+function runExport(outputDir, paymentHosts, stdio) {
+  const { args, options } = exportCommand(outputDir, paymentHosts);
+  return spawnSync('npx', args, {
+    ...options,
+    stdio,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/**
+ * The same export with `extraArgs` (`--source-maps`), for a journey: it does not hold up the
+ * journey's process, whose open connections to the shop would otherwise go stale meanwhile.
+ * Resolves with the exit status and the last of the output.
+ */
+function exportForJourney(outputDir, extraArgs) {
+  const { args, options } = exportCommand(outputDir, '', extraArgs);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => (output = (output + chunk).slice(-4000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, output }));
+  });
 }
 
 /** Exports the browser build (into apps/customer/dist unless told); exits if that fails. */
@@ -130,6 +155,7 @@ module.exports = {
   GATEWAY_HOST,
   findChromium,
   exportWebBuild,
+  exportForJourney,
   runExport,
   startShop,
   startGatewayShop,
