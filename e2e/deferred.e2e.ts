@@ -1,6 +1,9 @@
 // The first frame draws the shell and home only; the other tabs and every page above the shell
 // come in one more script, fetched once that frame is on the screen. After a cold start each of
 // those pages opens once and shows its content, and start-up sends the same requests as ever.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import {
@@ -15,6 +18,15 @@ import {
   shot,
   webFrame,
 } from './support';
+
+/* eslint-disable-next-line @typescript-eslint/no-require-imports -- the harness is CommonJS */
+const { ROOT, exportForJourney } = require('./harness') as {
+  ROOT: string;
+  exportForJourney(
+    outputDir: string,
+    extraArgs: string[],
+  ): Promise<{ status: number | null; output: string }>;
+};
 
 let browser: Browser;
 beforeAll(async () => {
@@ -171,4 +183,61 @@ it('signed in: the same start-up requests, then each page of the account shows i
   await shot(page, 'deferred-signed-in-devices');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+describe('the first script', () => {
+  // The build as it ships, with the source maps that name each chunk's modules.
+  const out = path.join(ROOT, 'e2e', 'dist', 'source-maps');
+  const modules = { index: [] as string[], deferred: [] as string[] };
+
+  beforeAll(async () => {
+    const result = await exportForJourney(out, ['--source-maps']);
+    if (result.status !== 0) throw new Error(`the export failed:\n${result.output}`);
+    const dir = path.join(out, '_expo', 'static', 'js', 'web');
+    for (const chunk of ['index', 'deferred'] as const) {
+      const map = fs.readdirSync(dir).find((f) => f.startsWith(`${chunk}-`) && f.endsWith('.map'));
+      if (!map) throw new Error(`no source map of the ${chunk} chunk`);
+      const { sources } = JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as {
+        sources: string[];
+      };
+      modules[chunk] = sources;
+    }
+  }, 180_000);
+
+  const PAPER = '/node_modules/react-native-paper/lib/module/components/';
+  const KIT = '/packages/core/src/widgets/';
+  const inChunk = (chunk: keyof typeof modules, prefix: string, names: string[]) =>
+    names.filter((name) => modules[chunk].some((source) => source.startsWith(prefix + name)));
+
+  // What home under the five-tab shell does not draw, signed out or in: the messages, dialogs
+  // and tooltips drawn on demand, the other screens' fields, progress bars and cards, and what
+  // no screen draws.
+  const PAPER_LATER = ['Dialog/', 'Snackbar.js', 'Modal.js', 'Portal/Portal.js', 'Tooltip/'];
+  const PAPER_LATER_TOO = ['TextInput/', 'ProgressBar.js', 'Card/'];
+  const PAPER_UNUSED = ['Menu/', 'Searchbar.js', 'Checkbox/', 'RadioButton/', 'List/', 'Drawer/'];
+  const KIT_LATER = [
+    'index.ts',
+    'feedback-layer.tsx',
+    'section-card.tsx',
+    'text-field.tsx',
+    'bottom-sheet.tsx',
+    'qty-stepper.tsx',
+    'busy-button.tsx',
+  ];
+
+  it('holds none of the Paper components or kit pieces the first frame does not draw', () => {
+    expect(inChunk('index', PAPER, ['BottomNavigation/', 'Appbar/'])).toHaveLength(2);
+    expect(inChunk('index', PAPER, [...PAPER_LATER, ...PAPER_LATER_TOO, ...PAPER_UNUSED])).toEqual(
+      [],
+    );
+    expect(inChunk('index', KIT, KIT_LATER)).toEqual([]);
+  });
+
+  it('leaves them to the script fetched after that frame', () => {
+    expect(inChunk('deferred', PAPER, [...PAPER_LATER, ...PAPER_LATER_TOO])).toEqual([
+      ...PAPER_LATER,
+      ...PAPER_LATER_TOO,
+    ]);
+    expect(inChunk('deferred', KIT, KIT_LATER)).toEqual(KIT_LATER);
+  });
 });

@@ -76,6 +76,28 @@ function runExport(outputDir, options = {}) {
 }
 
 /**
+ * The app's browser export with `extraArgs` (`--source-maps`), for a journey: it does not hold up
+ * the journey's process, whose open connections to the shop would otherwise go stale meanwhile.
+ * Resolves with the exit status and the last of the output.
+ */
+function exportForJourney(outputDir, extraArgs) {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', [...args, ...extraArgs], {
+      cwd: APP_DIR,
+      env: exportEnv(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => (output = (output + chunk).slice(-4000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, output }));
+  });
+}
+
+/**
  * An app browser build, made from the sources as they are now with these payment hosts, that an
  * earlier export left in one of `dirs`; null when there is none.
  */
@@ -174,6 +196,7 @@ module.exports = {
   findChromium,
   exportBuild,
   exportWebBuild,
+  exportForJourney,
   runExport,
   startShop,
   startGatewayShop,

@@ -16,6 +16,16 @@ const BUNDLES = {
   'the browser build': { platform: 'web', isDev: false },
 } as const;
 
+const PAPER_IMPORTS = [
+  'react-native-paper/babel',
+  { mappings: expect.stringMatching(/apps\/customer\/paper-imports\.js$/) },
+];
+const BUILT = {
+  'an Android release': { presets: ['babel-preset-expo'] },
+  'an Android development bundle': { presets: ['babel-preset-expo'] },
+  'the browser build': { presets: ['babel-preset-expo'], plugins: [PAPER_IMPORTS] },
+};
+
 function bundle(kind: keyof typeof BUNDLES, hosts: string | undefined) {
   env.EXPO_PUBLIC_API_BASE = 'https://shop.example';
   if (hosts === undefined) delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
@@ -44,7 +54,7 @@ it.each<[keyof typeof BUNDLES, string | undefined, string | null]>([
   ],
 ])('%s with the payment hosts %p is refused for: %p', (kind, hosts, refusal) => {
   const { build } = bundle(kind, hosts);
-  if (refusal === null) expect(build()).toEqual({ presets: ['babel-preset-expo'] });
+  if (refusal === null) expect(build()).toEqual(BUILT[kind]);
   else expect(build).toThrow(`EXPO_PUBLIC_PAYMENT_HOSTS: ${refusal}`);
 });
 

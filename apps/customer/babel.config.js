@@ -16,5 +16,11 @@ module.exports = function (api) {
     );
   }
   parsePaymentHosts(paymentHosts, { release });
-  return { presets: ['babel-preset-expo'] };
+  const presets = ['babel-preset-expo'];
+  if (platform !== 'web') return { presets };
+  // In the browser build each Paper component is imported from its own module (paper-imports.js).
+  return {
+    presets,
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-imports') }]],
+  };
 };

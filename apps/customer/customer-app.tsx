@@ -5,7 +5,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { keptCopies, type VelmoPlatform } from '@velmo/core';
 import { buildVelmoTheme, palette, useVelmoFonts, VelmoSystemInsets } from '@velmo/core/theme';
-import { KeyboardRoot, PlatformProvider } from '@velmo/core/widgets';
+import { KeyboardRoot, PlatformProvider } from '@velmo/core/first-frame';
 import { WEBVIEW_ROUTE } from '@velmo/core/open-page';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, useEffect, useMemo, useRef } from 'react';

@@ -15,3 +15,6 @@ export {
   WishlistPage,
 } from './signed-in-pages';
 export { VelmoWebViewScreen } from '@velmo/core/webview';
+// Not a screen: the snackbar and the confirmation dialog, drawn only once a screen has something
+// to tell or ask, come in with the rest (provideFeedbackLayer in deferred.web.ts).
+export { FeedbackLayer } from '@velmo/core/widgets';

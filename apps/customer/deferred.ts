@@ -20,6 +20,8 @@ const REQUIRE: { [K in keyof DeferredScreens]: () => DeferredScreens[K] } = {
   SessionsPage: () => require('./signed-in-pages').SessionsPage,
   WishlistPage: () => require('./signed-in-pages').WishlistPage,
   VelmoWebViewScreen: () => require('@velmo/core/webview').VelmoWebViewScreen,
+  // The kit requires it itself on the phone; here for the shape only.
+  FeedbackLayer: () => require('@velmo/core/widgets').FeedbackLayer,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -4,6 +4,7 @@
 // frame, that is only ever seen by a tap within the first moments.
 import { createElement, Suspense, use, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { provideFeedbackLayer } from '@velmo/core/first-frame';
 import { palette } from '@velmo/core/theme';
 
 import type * as Screens from './deferred-screens';
@@ -30,6 +31,9 @@ function load(): Promise<DeferredScreens> {
   loading ??= fetchScreens(RETRY_MS).then((loaded) => (screens = loaded));
   return loading;
 }
+
+// A screen's first message waits for the chunk, as a page opened that early does.
+provideFeedbackLayer(() => load().then((loaded) => loaded.FeedbackLayer));
 
 /** Settles once the screens can be drawn without waiting; starts fetching them if need be. */
 export function loadDeferredScreens(): Promise<void> {

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StackActions } from '@react-navigation/native';
 import type { JsonMap } from '@velmo/core';
 import { components, fonts, palette, toneColor, useColors } from '@velmo/core/theme';
-import { NetImage, RefreshableList, StatusChip, useOpenOnce } from '@velmo/core/widgets';
+import { NetImage, RefreshableList, StatusChip, useOpenOnce } from '@velmo/core/first-frame';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Platform,

@@ -1,7 +1,7 @@
 // The shop's categories as a row of chips; each opens that category's catalogue as a page.
 import { StackActions } from '@react-navigation/native';
 import { fonts, palette } from '@velmo/core/theme';
-import { useOpenOnce } from '@velmo/core/widgets';
+import { useOpenOnce } from '@velmo/core/first-frame';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 

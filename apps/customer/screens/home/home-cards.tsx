@@ -1,7 +1,7 @@
 // The cards at the top of the home tab: the update notice and the bitcoin price.
 import { components, fonts, palette, withAlpha } from '@velmo/core/theme';
 import { openExternal } from '@velmo/core/open-page';
-import { FilledButton, Glyph, useFeedback, usePlatform } from '@velmo/core/widgets';
+import { FilledButton, Glyph, useFeedback, usePlatform } from '@velmo/core/first-frame';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 

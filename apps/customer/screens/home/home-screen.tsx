@@ -12,7 +12,7 @@ import {
   Screen,
   TextButton,
   useFeedback,
-} from '@velmo/core/widgets';
+} from '@velmo/core/first-frame';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';

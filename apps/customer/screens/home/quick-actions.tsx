@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { VelmoConfig } from '@velmo/core';
 import { fonts, palette } from '@velmo/core/theme';
 import type { useOpenWebView } from '@velmo/core/open-page';
-import { Glyph, useOpenOnce, type Feedback } from '@velmo/core/widgets';
+import { Glyph, useOpenOnce, type Feedback } from '@velmo/core/first-frame';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 

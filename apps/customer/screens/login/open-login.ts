@@ -1,7 +1,7 @@
 // Opening the sign-in page, apart from the page itself: screens drawn at start open it, and its
 // code loads after the first frame.
 import { openPage } from '@velmo/core/open-page';
-import { useOpenOnce } from '@velmo/core/widgets';
+import { useOpenOnce } from '@velmo/core/first-frame';
 import { useCallback } from 'react';
 
 import { useAppNavigation } from '../routes';

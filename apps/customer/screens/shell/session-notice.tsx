@@ -1,5 +1,5 @@
 // Tells the user, wherever they are, that the shop has ended this device's session.
-import { AppNotice } from '@velmo/core/widgets';
+import { AppNotice } from '@velmo/core/first-frame';
 import { useEffect, useState } from 'react';
 
 import { AppScope } from '../../app-scope';

@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { palette } from '@velmo/core/theme';
-import { FeedbackHost, useFeedback } from '@velmo/core/widgets';
+import { FeedbackHost, useFeedback } from '@velmo/core/first-frame';
 import {
   createContext,
   memo,

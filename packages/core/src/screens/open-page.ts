@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 
 import { VelmoConfig } from '../config';
 import type { VelmoPlatform } from '../platform/types';
-import { useFeedback } from '../widgets';
+import { useFeedback } from '../widgets/feedback';
 import { parseIntentAddress } from './intent-address';
 import { openPage } from './page-result';
 import { parseAddress } from './webview-rules';

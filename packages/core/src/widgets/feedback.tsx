@@ -1,5 +1,6 @@
 // How every screen reports progress, failure and success: one snackbar host per page, and
-// routines bound to the calling screen that show nothing once it has gone.
+// routines bound to the calling screen that show nothing once it has gone. The snackbar and the
+// dialog themselves are drawn by feedback-layer.tsx, which loads when first needed.
 import {
   createContext,
   useCallback,
@@ -10,14 +11,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Snackbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../api';
-import { components, fonts, palette, readsRightToLeft, useColors } from '../theme';
-import { TextButton } from './buttons';
-import { CLOSE_LABEL } from './page-bar';
+import type { Layer } from './feedback-layer';
+import { requireLayer } from './layer-source';
 
 export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داد.';
 export const CONFIRM_LABEL = 'تایید';
@@ -28,7 +26,7 @@ export function errorText(error: unknown): string {
   return error instanceof ApiException ? error.message : UNEXPECTED_ERROR;
 }
 
-interface Snack {
+export interface Snack {
   id: number;
   text: string;
   error: boolean;
@@ -36,7 +34,7 @@ interface Snack {
   duration?: number;
 }
 
-interface Question {
+export interface Question {
   title: string;
   message: string;
   danger: boolean;
@@ -65,7 +63,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [question, setQuestion] = useState<Question | null>(null);
   const openQuestion = useRef<Question | null>(null);
   const nextId = useRef(0);
-  const insets = useSafeAreaInsets();
+  const layer = useLayer(snack !== null || question !== null);
 
   const api = useMemo<HostApi>(
     () => ({
@@ -102,8 +100,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     <HostContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
-        {snack ? (
-          <SnackView
+        {snack && layer ? (
+          <layer.SnackView
             // A new key replaces the shown snackbar at once instead of queueing behind it.
             key={snack.id}
             snack={snack}
@@ -111,52 +109,9 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
           />
         ) : null}
       </View>
-      <Portal>
-        {/* Paper's Dialog names its scrim "Close modal" and passes no other name on; this is its
-            Modal in the dialog's shape, which takes one. */}
-        <Modal
-          visible={question !== null}
-          onDismiss={() => question?.answer(false)}
-          overlayAccessibilityLabel={CLOSE_LABEL}
-          contentContainerStyle={[
-            styles.dialog,
-            { marginHorizontal: Math.max(insets.left, insets.right, 26) },
-            components.dialog,
-            readsRightToLeft,
-          ]}
-        >
-          {question ? <QuestionBody question={question} /> : null}
-        </Modal>
-      </Portal>
+      {/* Kept once drawn, so a dialog that closes fades out as Paper's does. */}
+      {layer ? <layer.QuestionDialog question={question} /> : null}
     </HostContext.Provider>
-  );
-}
-
-function SnackView({ snack, onDismiss }: { snack: Omit<Snack, 'id'>; onDismiss: () => void }) {
-  const colors = useColors();
-  return (
-    <Snackbar
-      visible
-      onDismiss={onDismiss}
-      duration={snack.duration ?? Snackbar.DURATION_SHORT}
-      style={[
-        components.snackbar,
-        snack.error && styles.errorSnack,
-        snack.action && Platform.OS === 'web' && styles.webSnackWithAction,
-      ]}
-      action={
-        snack.action
-          ? {
-              label: snack.action.label,
-              onPress: snack.action.onPress,
-              textColor: colors.primary,
-              style: Platform.OS === 'web' ? styles.webSnackAction : undefined,
-            }
-          : undefined
-      }
-    >
-      <Text style={components.snackbarText}>{snack.text}</Text>
-    </Snackbar>
   );
 }
 
@@ -167,46 +122,44 @@ function SnackView({ snack, onDismiss }: { snack: Omit<Snack, 'id'>; onDismiss: 
  */
 export function AppNotice({ text, shown }: { text: string; shown: number }) {
   const [dismissed, setDismissed] = useState(0);
-  if (shown === 0 || dismissed === shown) return null;
-  return (
-    <Portal>
-      <View style={[styles.fill, readsRightToLeft]} pointerEvents="box-none">
-        <SnackView
-          key={shown}
-          snack={{ text, error: false }}
-          onDismiss={() => setDismissed(shown)}
-        />
-      </View>
-    </Portal>
-  );
+  const showing = shown !== 0 && dismissed !== shown;
+  const layer = useLayer(showing);
+  if (!showing || !layer) return null;
+  return <layer.NoticeView key={shown} text={text} onDismiss={() => setDismissed(shown)} />;
 }
 
-/** The dialog's title, question and answers. */
-function QuestionBody({ question }: { question: Question }) {
-  const colors = useColors();
-  return (
-    <>
-      <Dialog.Title style={styles.dialogTitle}>{question.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogBody}>{question.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <TextButton tone="muted" onPress={() => question.answer(false)}>
-          {CANCEL_LABEL}
-        </TextButton>
-        <Button
-          mode="contained"
-          onPress={() => question.answer(true)}
-          buttonColor={question.danger ? colors.error : colors.primary}
-          textColor={question.danger ? colors.onDanger : colors.onPrimary}
-          style={styles.confirm}
-          labelStyle={fonts.bold}
-        >
-          {CONFIRM_LABEL}
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
+let loadedLayer: Layer | null = null;
+let provided: (() => Promise<Layer>) | null = null;
+let loading: Promise<Layer> | null = null;
+
+/**
+ * Where the snackbar and the dialog come from when this bundle cannot require them: the browser
+ * build's first chunk, which has the screens out of the first frame bring them.
+ */
+export function provideFeedbackLayer(load: () => Promise<Layer>): void {
+  provided = load;
+}
+
+function layerOrLoading(): Layer | Promise<Layer> {
+  if (loadedLayer) return loadedLayer;
+  if (!provided) return (loadedLayer = requireLayer());
+  loading ??= provided().then((loaded) => (loadedLayer = loaded));
+  return loading;
+}
+
+/** The layer once loaded; asked for by the first message, which shows as soon as it is in. */
+function useLayer(needed: boolean): Layer | null {
+  const [, setArrived] = useState(false);
+  const now = loadedLayer ?? (needed ? layerOrLoading() : null);
+  useEffect(() => {
+    if (!(now instanceof Promise)) return;
+    let live = true;
+    void now.then(() => live && setArrived(true));
+    return () => {
+      live = false;
+    };
+  }, [now]);
+  return now instanceof Promise ? null : now;
 }
 
 export interface SnackOptions {
@@ -285,20 +238,4 @@ export function useFeedback(): Feedback {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  errorSnack: { backgroundColor: palette.errorSnack },
-  // Paper pulls its action 12 points to the left, towards the message, which the phone swaps to
-  // the reading start and the browser does not: there the action stood off the snackbar's edge
-  // (off the screen at 320 px). The padding takes the pull back; the margins mirror Paper's.
-  webSnackWithAction: { paddingLeft: 12 },
-  webSnackAction: { marginLeft: 8, marginRight: 4 },
-  // Paper's dialog: MD3 corners (7 × roundness), and on Android room for its shadow.
-  dialog: {
-    borderRadius: 28,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 24,
-    justifyContent: 'flex-start',
-  },
-  dialogTitle: { ...fonts.bold, color: palette.text },
-  dialogBody: { ...fonts.regular, color: palette.text, lineHeight: 14 * 1.8 },
-  confirm: { borderRadius: 14 },
 });

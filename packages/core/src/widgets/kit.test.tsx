@@ -9,7 +9,8 @@ import { BusyButton } from './busy-button';
 import { useFeedback } from './feedback';
 import { deferred, renderInPage } from '../testing/render-in-page';
 import { ImgPlaceholder, SPINNER_PAUSE_MS } from './img-placeholder';
-import { InfoRow, LoadingView, SectionCard, StatusChip } from './views';
+import { InfoRow, SectionCard } from './section-card';
+import { LoadingView, StatusChip } from './views';
 
 describe('StatusChip.colorFor', () => {
   it.each([

@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderInPage } from '../testing/render-in-page';
 import { NetImage } from './net-image';
-import { InfoRow } from './views';
+import { InfoRow } from './section-card';
 
 const HASH = '0x8f3c2a91d4b7e6f5a0c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f6a7b8c9d0e1f2a3';
 
