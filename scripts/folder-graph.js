@@ -12,13 +12,12 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = ['apps/customer', 'packages/core/src'];
 const APP_ROOT = 'apps/customer';
-const ENTRIES = {
-  '@velmo/core': 'packages/core/src/index.ts',
-  '@velmo/core/widgets': 'packages/core/src/widgets/index.ts',
-  '@velmo/core/theme': 'packages/core/src/theme.ts',
-  '@velmo/core/webview': 'packages/core/src/screens/index.ts',
-  '@velmo/core/platform': 'packages/core/src/platform/index.ts',
-};
+// The core package's entries, as its package.json names them.
+const ENTRIES = Object.fromEntries(
+  Object.entries(require('../packages/core/package.json').exports)
+    .filter(([, file]) => /\.tsx?$/.test(file))
+    .map(([entry, file]) => [`@velmo/core${entry.slice(1)}`, `packages/core/${file.slice(2)}`]),
+);
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', 'testing', 'plugins', 'android']);
 const isSource = (file) => /\.(ts|tsx)$/.test(file) && !/\.test\.(ts|tsx)$/.test(file);
 
