@@ -1,14 +1,20 @@
 // axe-core over the five screens a shopper meets first: home, the catalogue, a product, the
-// cart and the sign-in page. Four of its rules: every picture a reader meets has a name, every
-// spinner says what it is, the content lies in landmarks a reader can jump between, and there is
-// one main landmark.
+// cart and the sign-in page. Five of its rules: every picture a reader meets has a name, every
+// spinner says what it is, the content lies in landmarks a reader can jump between, there is
+// one main landmark, and text stands out from what it is drawn on.
 import type { Page, Route } from 'playwright-core';
 
 import { openApp, openTab, setUpJourneys, shot } from './support';
 
 const journeys = setUpJourneys();
 
-const RULES = ['role-img-alt', 'aria-progressbar-name', 'region', 'landmark-one-main'];
+const RULES = [
+  'role-img-alt',
+  'aria-progressbar-name',
+  'region',
+  'landmark-one-main',
+  'color-contrast',
+];
 const MINER = 'ماینر Antminer S21 Pro 234T';
 const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 
@@ -17,7 +23,7 @@ interface Found {
   nodes: string[];
 }
 
-/** What axe finds against the four rules on the screen as it is now. */
+/** What axe finds against the five rules on the screen as it is now. */
 async function violations(page: Page): Promise<Found[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const loaded = await page.evaluate(() => 'axe' in window);

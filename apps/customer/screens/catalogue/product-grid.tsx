@@ -223,7 +223,7 @@ export const ProductCard = memo(function ProductCard({
           {/* Above the picture, not on it: a long label wraps in its own chip on a narrow phone. */}
           {stock ? (
             <View style={styles.stock} testID="stock-chip">
-              <StatusChip label={stock.label} color={toneColor(colors, stock.tone)} />
+              <StatusChip label={stock.label} color={toneColor(colors, stock.tone)} onPicture />
             </View>
           ) : null}
           <NetImage url={product.imageUrl} fit="contain" style={styles.image} />

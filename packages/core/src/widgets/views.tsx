@@ -66,15 +66,20 @@ const STATUS_COLOURS: Record<string, string> = {
 };
 
 /** A blank label draws no chip: an empty pill says nothing. */
-export function StatusChip({ label, color }: { label: string; color: string }) {
+export function StatusChip({
+  label,
+  color,
+  onPicture = false,
+}: {
+  label: string;
+  color: string;
+  /** On a picture's white panel the tint would wash out: the chip is then the dark surface. */
+  onPicture?: boolean;
+}) {
   if (label.trim() === '') return null;
+  const fill = onPicture ? palette.surface : withAlpha(color, 0.14);
   return (
-    <View
-      style={[
-        styles.chip,
-        { backgroundColor: withAlpha(color, 0.14), borderColor: withAlpha(color, 0.45) },
-      ]}
-    >
+    <View style={[styles.chip, { backgroundColor: fill, borderColor: withAlpha(color, 0.45) }]}>
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
     </View>
   );
