@@ -366,13 +366,18 @@ function failedAudits(lhr, category) {
     .map((ref) => ref.id);
 }
 
-/** One Lighthouse navigation with its default settings: the mobile preset, simulated throttling. */
-async function lighthouseRun(lighthouse, port, url) {
+/**
+ * One Lighthouse navigation with its mobile preset: simulated throttling (its default), or with
+ * `throttlingMethod` 'devtools' the same slow 4G and 4× CPU applied to the browser while the page
+ * loads, so each figure is observed rather than estimated.
+ */
+async function lighthouseRun(lighthouse, port, url, throttlingMethod = 'simulate') {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: LH_CATEGORIES,
+    throttlingMethod,
   });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -444,14 +449,20 @@ async function lighthouseAudits(executablePath, shop, appUrl, baselineUrl) {
   });
   const app = [];
   const baseline = [];
+  const appApplied = [];
+  const baselineApplied = [];
   try {
     for (let i = 0; i < LH_RUNS; i++) {
       baseline.push(await lighthouseRun(lighthouse, chrome.port, baselineUrl));
       await control(shop.base, 'reset');
       app.push(await lighthouseRun(lighthouse, chrome.port, appUrl));
+      baselineApplied.push(await lighthouseRun(lighthouse, chrome.port, baselineUrl, 'devtools'));
+      await control(shop.base, 'reset');
+      appApplied.push(await lighthouseRun(lighthouse, chrome.port, appUrl, 'devtools'));
       process.stdout.write(
         `  ${i + 1}/${LH_RUNS}: performance baseline ${baseline[i].performance}, ` +
-          `app ${app[i].performance}; FCP baseline ${ms(baseline[i].fcp)}, app ${ms(app[i].fcp)}\n`,
+          `app ${app[i].performance}; FCP baseline ${ms(baseline[i].fcp)}, app ${ms(app[i].fcp)}; ` +
+          `applied: FCP baseline ${ms(baselineApplied[i].fcp)}, app ${ms(appApplied[i].fcp)}\n`,
       );
     }
   } finally {
@@ -478,6 +489,9 @@ async function lighthouseAudits(executablePath, shop, appUrl, baselineUrl) {
     version: app[0].version,
     app: figures(app),
     baseline: figures(baseline),
+    // Runs take turns, so each run of the app has the baseline's run just before it.
+    fcpPaired: spread(app.map((run, i) => run.fcp / baseline[i].fcp)),
+    applied: { app: figures(appApplied), baseline: figures(baselineApplied) },
     appFetches: otherRequests(fullest, shop.base),
   };
 }
@@ -687,6 +701,29 @@ function tableRows(r) {
   const score = (value) => value.toFixed(0);
   lhRow('performance score', 'performance', score);
   lhRow('first contentful paint', 'fcp', ms, TARGETS.fcp);
+  add(
+    '… app ÷ baseline run by run, median (quartiles; range)',
+    '',
+    '',
+    withSpread(lh.fcpPaired, x2),
+    ...judged(lh.fcpPaired.median, TARGETS.fcp),
+  );
+  for (const [label, key, limits] of [
+    ['first contentful paint', 'fcp', TARGETS.fcp],
+    ['largest contentful paint', 'lcp'],
+    ['time to interactive', 'tti'],
+  ]) {
+    const a = lh.applied.app[key];
+    const b = lh.applied.baseline[key];
+    const x = ratio(a.median, b.median);
+    add(
+      `Lighthouse, applied throttling: ${label}, median of ${LH_RUNS} (quartiles; range)`,
+      withSpread(a, ms),
+      withSpread(b, ms),
+      x2(x),
+      ...(limits ? judged(x, limits) : []),
+    );
+  }
   lhRow('largest contentful paint', 'lcp', ms);
   lhRow('time to interactive', 'tti', ms);
   lhRow('total blocking time', 'tbt', ms);
@@ -797,7 +834,11 @@ function markdown(r) {
     `that first paint. Lighthouse: its Node API on this Chromium (headless), ${LH_RUNS} runs per build in`,
     'turns, its default mobile preset (simulated slow 4G, 4× CPU), categories performance,',
     'accessibility and best practices; the app opened signed out at /app/, the shop reset before',
-    'each run. Scroll: 500 products against 500 one-line rows,',
+    'each run. Simulated throttling estimates first contentful paint from an unthrottled load, and',
+    'counts a font only when it happened to finish before that load’s first paint, so each build’s',
+    'figure takes one of two values from run to run; the run-by-run ratio pairs each app run with',
+    'the baseline run just before it, and the applied-throttling rows (the same preset applied to',
+    'the browser as the page loads) observe it instead. Scroll: 500 products against 500 one-line rows,',
     `${SCROLL.steps} steps of ${SCROLL.stepPx} px ${SCROLL.pauseMs} ms apart, ${SCROLL_RUNS} runs`,
     `each in turns; the frame-time target applies to the ${SLOWDOWN}× CPU runs. Blank: share of the list’s`,
     'visible height no cell covers (gutters aside), after each step and 1 s after the last.',
