@@ -11,9 +11,11 @@ const STAMP_FILE = '.velmo-build.json';
 const SOURCE_DIRS = ['apps/customer', 'packages/core', 'patches'];
 const SOURCE_FILES = ['package-lock.json', 'babel.config.js', 'tsconfig.base.json'];
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'android', 'ios']);
-/** The environment the export reads and inlines. */
+/**
+ * The environment the export reads and inlines. Not NODE_ENV: `expo export` sets it to production
+ * whatever the caller's (a journey's build is exported from inside Jest, which sets it to test).
+ */
 const SETTINGS = [
-  'NODE_ENV',
   'EAS_BUILD_PROFILE',
   'EXPO_PUBLIC_API_BASE',
   'EXPO_PUBLIC_PAYMENT_HOSTS',

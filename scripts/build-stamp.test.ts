@@ -45,14 +45,14 @@ describe('the build stamp', () => {
     expect(sourceStamp(otherEnv, root)).not.toBe(before);
   });
 
-  it('ignores builds, caches and installed packages', () => {
+  it('ignores builds, caches, installed packages and settings the export does not read', () => {
     const root = tree(SOURCES);
     const before = sourceStamp(env, root);
     for (const dir of ['apps/customer/dist', 'apps/customer/.expo', 'packages/core/node_modules']) {
       fs.mkdirSync(path.join(root, dir), { recursive: true });
       fs.writeFileSync(path.join(root, dir, 'x.js'), 'changed');
     }
-    expect(sourceStamp({ ...env, UNRELATED: '1' }, root)).toBe(before);
+    expect(sourceStamp({ ...env, UNRELATED: '1', NODE_ENV: 'test' }, root)).toBe(before);
   });
 
   it('finds a whole build made from the same stamp only', () => {
