@@ -27,25 +27,25 @@ function findChromium() {
   return null;
 }
 
-const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
-/**
-const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 /**
  * The environment one project is exported with. Expo's production graph optimisation and tree
- * shaking are on, as each project's metro.config.js turns them on for every export (named here
- * as well, so the stamp records them): they leave out the modules and exports nothing uses (most
- * of react-native-paper's index, for one).
+ * shaking come from each project's metro.config.js, which turns them on for every export (Gradle's
+ * too): they leave out the modules and exports nothing uses (most of react-native-paper's index,
+ * for one).
  */
 function exportEnv({ platform = 'web', apiBase = '', paymentHosts = '' } = {}) {
-  const env = { ...process.env, ...EXPORT_FLAGS };
+  const env = { ...process.env };
   // The browser build talks to the origin that serves it; the phone's names its website.
   if (platform === 'web' || !apiBase) delete env.EXPO_PUBLIC_API_BASE;
   else env.EXPO_PUBLIC_API_BASE = apiBase;
   if (paymentHosts) env.EXPO_PUBLIC_PAYMENT_HOSTS = paymentHosts;
   else delete env.EXPO_PUBLIC_PAYMENT_HOSTS;
   return env;
+}
+
+/** The `npx` arguments of a clean export for `platform` into `outputDir`. */
+function exportArgs(outputDir, platform, extra = []) {
+  return ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir, ...extra];
 }
 
 /**
@@ -62,9 +62,8 @@ function runExport(outputDir, options = {}) {
   // Taken before the export starts: a file changed while it runs leaves a stamp that no longer
   // matches the sources, so the build is not reused.
   const stamp = stamped ? sourceStamp(env) : null;
-  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
-  if (platform === 'android') args.push('--source-maps');
-  const result = spawnSync('npx', args, {
+  const extra = platform === 'android' ? ['--source-maps'] : [];
+  const result = spawnSync('npx', exportArgs(outputDir, platform, extra), {
     cwd: projectDir,
     env,
     stdio,
@@ -81,9 +80,8 @@ function runExport(outputDir, options = {}) {
  * Resolves with the exit status and the last of the output.
  */
 function exportForJourney(outputDir, extraArgs) {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, ...extraArgs], {
+    const child = spawn('npx', exportArgs(outputDir, 'web', extraArgs), {
       cwd: APP_DIR,
       env: exportEnv(),
       stdio: ['ignore', 'pipe', 'pipe'],
