@@ -7,7 +7,12 @@ import {
   createFetchTransport,
   type JsonMap,
 } from '@velmo/core';
-import { createMemoryPlatform, setApiBase, type MemoryPlatform } from '@velmo/core/testing/node';
+import {
+  createMemoryPlatform,
+  failure as anyFailure,
+  setApiBase,
+  type MemoryPlatform,
+} from '@velmo/core/testing/node';
 
 import { startDevShop, type DevShop, type DevShopOptions } from './server';
 
@@ -73,14 +78,11 @@ export async function signedIn(mobile = RICH, model = 'Pixel 8'): Promise<AppCli
   return client;
 }
 
+/** The ApiException `call` rejects with; any other outcome fails the test. */
 export async function failure(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the call succeeded');
+  const error = await anyFailure(call);
+  if (error instanceof ApiException) return error;
+  throw error;
 }
 
 export async function testPost(url: string, route: string, body: unknown): Promise<Response> {

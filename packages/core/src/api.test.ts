@@ -12,6 +12,7 @@ import {
   type LocalServer,
   type Reply,
 } from './testing/local-server';
+import { failure } from './testing/failure';
 import { API_MESSAGES } from './testing/texts';
 import { TokenStore } from './token-store';
 
@@ -46,15 +47,6 @@ function deferred() {
     resolve = res;
   });
   return { promise, resolve };
-}
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 beforeAll(async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { ApiException, VelmoApi } from '../api';
 import { FakeNetworking } from '../testing/fake-networking';
+import { failure } from '../testing/failure';
 import { setApiBase } from '../testing/local-server';
 import { ANDROID_FAILURES, API_MESSAGES } from '../testing/texts';
 import { TokenStore } from '../token-store';
@@ -45,15 +46,6 @@ function makeApi(timeoutMs?: number): VelmoApi {
     installSources: platform,
     timeoutMs,
   });
-}
-
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 /** The transport's failure as kind and detail (an Error's equality ignores its other fields). */
