@@ -1,15 +1,26 @@
 // The shell's bottom bar: the five tabs, the cart's count badge and the unread-messages dot.
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+// Drawn with the app's own pieces in the toolkit's look (the selected tab's pill under its icon,
+// growing in as it is selected): a tap then redraws the two tabs whose selection changed, not the
+// whole bar with both icons and both labels of every tab.
 import { useIsFocused } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
+import { VelmoIcon } from '@velmo/core/icons';
 import { components, palette, useColors, withAlpha } from '@velmo/core/theme';
-import { useLayoutEffect, useMemo, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import type { BarRedraw, TabNavigation } from './shell';
-import { tabOf, TABS } from './tabs';
+import type { ShellBarProps } from './shell-navigator';
+import { TABS } from './tabs';
 
 const UNREAD_NOTE = 'پیام خوانده‌نشده';
 /**
@@ -17,13 +28,16 @@ const UNREAD_NOTE = 'پیام خوانده‌نشده';
  * largest setting (2) it would run into its neighbours. TalkBack reads the tab's name at any size.
  */
 const TAB_LABEL_MAX_SCALE = 1.5;
+/** How long the selected tab's pill takes to grow to its width. */
+const INDICATOR_GROW_MS = 150;
+
+type Tab = (typeof TABS)[number];
 
 /** What a screen reader says for a tab: its label, and what its badge or dot shows. */
-function tabName(key: string, cartCount: number, unread: number): string {
-  const label = tabOf(key)?.label ?? '';
-  if (key === 'cart' && cartCount >= 1) return `${label}، ${faDigits(cartCount)} کالا`;
-  if (key === 'account' && unread >= 1) return `${label}، ${UNREAD_NOTE}`;
-  return label;
+function tabName(tab: Tab, count: number, dot: boolean): string {
+  if (count >= 1) return `${tab.label}، ${faDigits(count)} کالا`;
+  if (dot) return `${tab.label}، ${UNREAD_NOTE}`;
+  return tab.label;
 }
 
 export function ShellBar({
@@ -32,7 +46,7 @@ export function ShellBar({
   go,
   redraw,
   tabNavigationRef,
-}: BottomTabBarProps & {
+}: ShellBarProps & {
   go: (index: number) => void;
   redraw: BarRedraw;
   tabNavigationRef: RefObject<TabNavigation | null>;
@@ -44,81 +58,128 @@ export function ShellBar({
     };
   }, [navigation, tabNavigationRef]);
   const app = AppScope.useOf();
-  const colors = useColors();
   // The unread count changes without a notification: home says when it writes one; the messages
   // page lowers it, and coming back to the shell redraws the bar so the dot catches up.
   useSyncExternalStore(redraw.subscribe, redraw.version);
   useIsFocused();
   const cartCount = app.cartCount;
   const unread = app.unreadCount;
-  const routes = useMemo(
-    () =>
-      TABS.map((tab) => ({
-        key: tab.name,
-        title: tab.label,
-        focusedIcon: tab.focusedIcon,
-        unfocusedIcon: tab.unfocusedIcon,
-      })),
-    [],
-  );
 
   return (
     // A landmark a screen reader can jump to.
-    <View role="navigation">
-      <BottomNavigation.Bar
-        navigationState={{ index: state.index, routes }}
-        onTabPress={({ route }) => go(TABS.findIndex((tab) => tab.name === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabOf(route.key)!;
-          return (
-            <View>
-              <Icon
-                source={focused ? tab.focusedIcon : tab.unfocusedIcon}
-                size={24}
-                color={color}
-              />
-              {tab.name === 'cart' && cartCount >= 1 ? (
-                <Badge size={16} style={styles.countBadge} testID="cart-badge">
-                  {faDigits(cartCount)}
-                </Badge>
-              ) : null}
-              {tab.name === 'account' && unread >= 1 ? (
-                <View style={styles.dot} testID="message-dot" />
-              ) : null}
-            </View>
-          );
-        }}
-        // The toolkit's label keeps a line height too tight for Persian letters once they grow.
-        renderLabel={({ route, color }) => (
-          <Text
-            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            numberOfLines={1}
-            style={[components.navigationLabel, styles.label, { color }]}
-          >
-            {tabOf(route.key)?.label}
-          </Text>
-        )}
-        // Both the selected and the plain label are drawn, one of them transparent: without a
-        // name of its own a tab would be read with its label twice and without its badge.
-        getAccessibilityLabel={({ route }) => tabName(route.key, cartCount, unread)}
-        // The toolkit hands the selection over as a state object, which the browser build drops.
-        renderTouchable={({ key, route: _route, accessibilityState, ...touchable }) => (
-          <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected} />
-        )}
-        activeColor={colors.primary}
-        inactiveColor={colors.onSurfaceVariant}
-        activeIndicatorStyle={styles.indicator}
-        style={components.navigationBar}
-        safeAreaInsets={{ bottom: 0 }}
-      />
+    <View
+      role="navigation"
+      testID="bottom-navigation-bar"
+      style={[components.navigationBar, styles.bar]}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((tab, index) => (
+          <ShellTab
+            key={tab.name}
+            tab={tab}
+            index={index}
+            selected={state.index === index}
+            count={tab.name === 'cart' ? cartCount : 0}
+            dot={tab.name === 'account' && unread >= 1}
+            onSelect={go}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
+const ShellTab = memo(function ShellTab({
+  tab,
+  index,
+  selected,
+  count,
+  dot,
+  onSelect,
+}: {
+  tab: Tab;
+  index: number;
+  selected: boolean;
+  count: number;
+  dot: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const colors = useColors();
+  const color = selected ? colors.primary : colors.onSurfaceVariant;
+  // The tab shown at start has its pill at once; one selected later grows it.
+  const [grows, setGrows] = useState(!selected);
+  if (!selected && !grows) setGrows(true);
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={tabName(tab, count, dot)}
+      onPress={() => onSelect(index)}
+      style={styles.tab}
+    >
+      <View style={styles.iconRow}>
+        {selected ? <Indicator grows={grows} /> : null}
+        <View>
+          {/* The tab's name says all; the glyph itself is not read. */}
+          <VelmoIcon
+            aria-hidden
+            name={selected ? tab.focusedIcon : tab.unfocusedIcon}
+            size={24}
+            color={color}
+          />
+          {count >= 1 ? (
+            <Badge size={16} style={styles.countBadge} testID="cart-badge">
+              {faDigits(count)}
+            </Badge>
+          ) : null}
+          {dot ? <View style={styles.dot} testID="message-dot" /> : null}
+        </View>
+      </View>
+      {/* The toolkit's label line height is too tight for Persian letters once they grow. */}
+      <Text
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        numberOfLines={1}
+        style={[components.navigationLabel, styles.label, { color }]}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+function Indicator({ grows }: { grows: boolean }) {
+  const [scale] = useState(() => new Animated.Value(grows ? 0.5 : 1));
+  useEffect(() => {
+    if (!grows) return;
+    const growing = Animated.timing(scale, {
+      toValue: 1,
+      duration: INDICATOR_GROW_MS,
+      // The browser has no native driver; there it is stepped from script.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    growing.start();
+    return () => growing.stop();
+  }, [grows, scale]);
+  return <Animated.View style={[styles.indicator, { transform: [{ scaleX: scale }] }]} />;
+}
+
 const styles = StyleSheet.create({
-  indicator: { backgroundColor: withAlpha(palette.accent, 0.22) },
-  // The toolkit keeps a 16-high row for the label and 16 of padding under it; the label may use
-  // both, so it is not cut once it grows.
+  bar: { height: 80 },
+  tabs: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  iconRow: {
+    width: 64,
+    height: 32,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicator: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 16,
+    backgroundColor: withAlpha(palette.accent, 0.22),
+  },
+  // The label may run into the 16 under its own row, so it is not cut once it grows.
   label: { textAlign: 'center', lineHeight: 12 * 1.5, minHeight: 32 },
   countBadge: {
     position: 'absolute',

@@ -1,6 +1,5 @@
 // The app's main screen: five tabs kept alive side by side under one bottom bar, with the
 // cart badge and the unread-messages dot.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { palette } from '@velmo/core/theme';
 import { FeedbackHost, useFeedback } from '@velmo/core/first-frame';
@@ -21,7 +20,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SessionNotice } from './session-notice';
 import { ShellBar } from './shell-bar';
-import { TabPanel } from './tab-panel';
+import { createShellNavigator } from './shell-navigator';
 import { TAB, TABS } from './tabs';
 
 /** The tab navigator's own navigation, which the bar hands up to the shell. */
@@ -78,10 +77,22 @@ export interface ShellScreens {
   account?: () => React.ReactNode;
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createShellNavigator();
+const EMPTY_SCREENS: ShellScreens = {};
 
-export function Shell({
-  screens = {},
+/**
+ * The page stack draws its pages again whenever the tabs' state changes, which it holds; the
+ * shell's own props do not change with it, so it is not drawn again with them.
+ */
+export const Shell = Object.assign(memo(ShellFrame), {
+  useGoTab,
+  useShowUnread,
+  useSelectTab,
+  usePopToTab,
+});
+
+function ShellFrame({
+  screens = EMPTY_SCREENS,
   loadOthers,
 }: {
   screens?: ShellScreens;
@@ -101,25 +112,25 @@ export function Shell({
 }
 
 /** Selects a tab from a page inside the shell; from anywhere else it does nothing. */
-Shell.useGoTab = function useGoTab(): (index: number) => void {
+function useGoTab(): (index: number) => void {
   const go = useContext(ShellContext);
   return useCallback((index: number) => go?.(index), [go]);
-};
+}
 
 /** Tells the shell the unread count was written, so its dot follows; outside it, nothing. */
-Shell.useShowUnread = function useShowUnread(): () => void {
+function useShowUnread(): () => void {
   const show = useContext(UnreadContext);
   return useCallback(() => show?.(), [show]);
-};
+}
 
 /** Selects a tab under whatever pages lie above the shell, leaving them open. */
-Shell.useSelectTab = function useSelectTab(): (index: number) => void {
+function useSelectTab(): (index: number) => void {
   const registry = useContext(ShellRegistry);
   return useCallback((index: number) => registry.current?.(index), [registry]);
-};
+}
 
 /** Closes every page above the shell, then selects a tab. */
-Shell.usePopToTab = function usePopToTab(): (index: number) => void {
+function usePopToTab(): (index: number) => void {
   const registry = useContext(ShellRegistry);
   const navigation = useNavigation();
   return useCallback(
@@ -129,7 +140,7 @@ Shell.usePopToTab = function usePopToTab(): (index: number) => void {
     },
     [navigation, registry],
   );
-};
+}
 
 function ShellBody({
   screens,
@@ -185,7 +196,6 @@ function ShellBody({
     <ShellContext.Provider value={go}>
       <UnreadContext.Provider value={barRedraw.redraw}>
         <Tabs.Navigator
-          screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
           tabBar={(props) => (
             <ShellBar {...props} go={go} redraw={barRedraw} tabNavigationRef={tabNavigation} />
           )}
@@ -195,9 +205,7 @@ function ShellBody({
           {TABS.map((tab) => (
             <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }}>
               {() => (
-                <TabPanel>
-                  <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
-                </TabPanel>
+                <StartInTurn inTurn={TABS.indexOf(tab) < drawn}>{content[tab.name]}</StartInTurn>
               )}
             </Tabs.Screen>
           ))}
