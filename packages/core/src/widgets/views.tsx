@@ -1,7 +1,7 @@
 // The small views every screen is built from.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { fonts, palette, useColors, withAlpha } from '../theme';
 import { OutlinedButton } from './buttons';
@@ -10,11 +10,15 @@ import { LOADING_LABEL } from './img-placeholder';
 
 export const RETRY_LABEL = 'تلاش دوباره';
 
+/**
+ * The platform's own spinner, as the pictures' placeholders draw it: Android turns it natively and
+ * the browser with CSS, where the toolkit's would be stepped from script every frame.
+ */
 export function LoadingView() {
   const colors = useColors();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel={LOADING_LABEL} />
+      <ActivityIndicator size={24} color={colors.primary} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
