@@ -214,7 +214,15 @@ describe('the first script', () => {
   // no screen draws.
   const PAPER_LATER = ['Dialog/', 'Snackbar.js', 'Modal.js', 'Portal/Portal.js', 'Tooltip/'];
   const PAPER_LATER_TOO = ['TextInput/', 'ProgressBar.js', 'Card/'];
-  const PAPER_UNUSED = ['Menu/', 'Searchbar.js', 'Checkbox/', 'RadioButton/', 'List/', 'Drawer/'];
+  const PAPER_UNUSED = [
+    'Menu/',
+    'Searchbar.js',
+    'Checkbox/',
+    'RadioButton/',
+    'List/',
+    'Drawer/',
+    'BottomNavigation/',
+  ];
   const KIT_LATER = [
     'index.ts',
     'feedback-layer.tsx',
@@ -226,7 +234,7 @@ describe('the first script', () => {
   ];
 
   it('holds none of the Paper components or kit pieces the first frame does not draw', () => {
-    expect(inChunk('index', PAPER, ['BottomNavigation/', 'Appbar/'])).toHaveLength(2);
+    expect(inChunk('index', PAPER, ['Appbar/', 'Badge.js'])).toHaveLength(2);
     expect(inChunk('index', PAPER, [...PAPER_LATER, ...PAPER_LATER_TOO, ...PAPER_UNUSED])).toEqual(
       [],
     );
