@@ -5,21 +5,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { faDigits } from '@velmo/core';
 import { VelmoIcon } from '@velmo/core/icons';
-import { components, palette, useColors, withAlpha } from '@velmo/core/theme';
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { components, palette, useColors } from '@velmo/core/theme';
+import { memo, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text } from 'react-native-paper';
 
 import { AppScope } from '../../app-scope';
 import type { BarRedraw, TabNavigation } from './shell';
 import type { ShellBarProps } from './shell-navigator';
+import { TabIndicator } from './tab-indicator';
 import { TABS } from './tabs';
 
 const UNREAD_NOTE = 'پیام خوانده‌نشده';
@@ -28,8 +22,6 @@ const UNREAD_NOTE = 'پیام خوانده‌نشده';
  * largest setting (2) it would run into its neighbours. TalkBack reads the tab's name at any size.
  */
 const TAB_LABEL_MAX_SCALE = 1.5;
-/** How long the selected tab's pill takes to grow to its width. */
-const INDICATOR_GROW_MS = 150;
 
 type Tab = (typeof TABS)[number];
 
@@ -118,7 +110,7 @@ const ShellTab = memo(function ShellTab({
       style={styles.tab}
     >
       <View style={styles.iconRow}>
-        {selected ? <Indicator grows={grows} /> : null}
+        {selected ? <TabIndicator grows={grows} /> : null}
         <View>
           {/* The tab's name says all; the glyph itself is not read. */}
           <VelmoIcon
@@ -147,22 +139,6 @@ const ShellTab = memo(function ShellTab({
   );
 });
 
-function Indicator({ grows }: { grows: boolean }) {
-  const [scale] = useState(() => new Animated.Value(grows ? 0.5 : 1));
-  useEffect(() => {
-    if (!grows) return;
-    const growing = Animated.timing(scale, {
-      toValue: 1,
-      duration: INDICATOR_GROW_MS,
-      // The browser has no native driver; there it is stepped from script.
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    growing.start();
-    return () => growing.stop();
-  }, [grows, scale]);
-  return <Animated.View style={[styles.indicator, { transform: [{ scaleX: scale }] }]} />;
-}
-
 const styles = StyleSheet.create({
   bar: { height: 80 },
   tabs: { flex: 1, flexDirection: 'row' },
@@ -173,11 +149,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  indicator: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 16,
-    backgroundColor: withAlpha(palette.accent, 0.22),
   },
   // The label may run into the 16 under its own row, so it is not cut once it grows.
   label: { textAlign: 'center', lineHeight: 12 * 1.5, minHeight: 32 },
