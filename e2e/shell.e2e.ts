@@ -105,3 +105,45 @@ it('stops drawing a tab out of view and gives it back where it was left', async 
   await expect(scrolled(0)).resolves.toBe(left);
   await context.close();
 });
+
+it('grows the selected tab’s pill by a CSS animation, the tab shown at start having it whole', async () => {
+  const { page, context } = await openApp(journeys.browser);
+  await page.getByRole('tab', { name: 'خانه', selected: true }).waitFor();
+  /** The pill under a tab's icon: the first view in its icon row, while the tab is selected. */
+  const pill = (name: string) =>
+    page.getByRole('tab', { name, exact: true }).evaluate((tab) => {
+      const shape = tab.firstElementChild!.firstElementChild!;
+      const style = getComputedStyle(shape);
+      return {
+        width: shape.getBoundingClientRect().width,
+        colour: style.backgroundColor,
+        frames: shape.getAnimations().flatMap((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const { duration } = effect.getTiming();
+          return effect.getKeyframes().map((frame) => `${frame.transform} ${duration}`);
+        }),
+      };
+    });
+  const pillColour = 'rgba(255, 138, 61, 0.22)';
+  await expect(pill('خانه')).resolves.toEqual({ width: 64, colour: pillColour, frames: [] });
+
+  // Held still, the animation shows where it starts; let go, it ends with the pill whole.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await page.getByRole('tab', { name: 'سبد خرید', exact: true }).click();
+  await page.getByRole('tab', { name: 'سبد خرید', selected: true }).waitFor();
+  await expect(pill('سبد خرید')).resolves.toEqual({
+    width: 32,
+    colour: pillColour,
+    frames: ['scaleX(0.5) 150', 'scaleX(1) 150'],
+  });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.waitForFunction(() => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find(
+      (el) => el.getAttribute('aria-selected') === 'true',
+    )!;
+    return tab.firstElementChild!.firstElementChild!.getBoundingClientRect().width === 64;
+  });
+  await context.close();
+});
