@@ -5,6 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  MINER,
+  MINER_CART,
   openApp,
   openTab,
   productCard,
@@ -16,8 +18,6 @@ import {
 
 const journeys = setUpJourneys();
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
-const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 const TAB_NAMES = ['خانه', 'محصولات', 'سبد خرید', 'سفارش‌ها', 'حساب من'];
 const BACK = 'بازگشت';
 const CLOSE = 'بستن';
@@ -124,7 +124,7 @@ async function openProductByName(page: Page, name: string): Promise<void> {
 }
 
 it('names every control of the screens a visitor sees', async () => {
-  const { page, context } = await openApp(journeys.browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: MINER_CART });
   await page.getByTestId('btc-card').waitFor();
   await page.getByTestId('home-scroll').getByText(MINER).first().waitFor();
   await expectTabs(page, 'خانه');
@@ -444,7 +444,7 @@ describe.each([1.3, 2])('with the system font size at ×%s', (factor) => {
 
   it('keeps the tab bar, the product bar, the checkout bar and the web view bar whole', async () => {
     const bars = barInspector();
-    const { page, context } = await openApp(journeys.browser, { cart: CART });
+    const { page, context } = await openApp(journeys.browser, { cart: MINER_CART });
     await page.getByTestId('home-scroll').getByText(MINER).first().waitFor();
     await scaleText(page, factor);
     await settle(page);

@@ -9,6 +9,7 @@ import {
   dialogText,
   EMPTY_ACCOUNT,
   handedOut,
+  MINER,
   openApp,
   openTab,
   PASSWORD,
@@ -52,7 +53,6 @@ const UNREAD_CARE_GUIDE = 'راهنمای نگهداری ماینر در تاب�
 const UNREAD_DISCOUNT = 'کد تخفیف ویژه‌ی شما';
 const CARE_GUIDE_FILE = 'راهنمای نگهداری (PDF)';
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
 const MINER_SLUG = 'antminer-s21-pro-234t';
 const CART = [{ slug: MINER_SLUG, qty: 1, title: MINER, price: 0, image: '' }];
 

@@ -4,7 +4,7 @@
 // one main landmark, and text stands out from what it is drawn on.
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, openTab, setUpJourneys, shot } from './support';
+import { MINER, MINER_CART, openApp, openTab, setUpJourneys, shot } from './support';
 
 const journeys = setUpJourneys();
 
@@ -15,8 +15,6 @@ const RULES = [
   'landmark-one-main',
   'color-contrast',
 ];
-const MINER = 'ماینر Antminer S21 Pro 234T';
-const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 
 interface Found {
   rule: string;
@@ -63,7 +61,7 @@ function audit() {
 
 it('finds no unnamed picture or spinner, and nothing outside a landmark, on the five screens', async () => {
   const screens = audit();
-  const { page, context } = await openApp(journeys.browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: MINER_CART });
   await page.getByTestId('btc-card').waitFor();
   await page.getByTestId('home-scroll').getByText(MINER).first().waitFor();
   await screens.check(page, 'home');

@@ -2,11 +2,17 @@
 // another tab it shows home, and only from home does it leave the app.
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, RICH_ACCOUNT, setUpJourneys, shot, signInWithPassword } from './support';
+import {
+  MINER,
+  openApp,
+  openTab,
+  RICH_ACCOUNT,
+  setUpJourneys,
+  shot,
+  signInWithPassword,
+} from './support';
 
 const journeys = setUpJourneys();
-
-const MINER = 'ماینر Antminer S21 Pro 234T';
 
 // Playwright's goBack waits for a load, which a step inside the app never makes. Called after
 // the evaluation returns, since the last step leaves the page.

@@ -11,6 +11,7 @@ import {
   APP_URL,
   BASE,
   LOGIN_WELCOME,
+  MINER,
   PASSWORD,
   RICH_ACCOUNT,
   launchBrowser,
@@ -37,7 +38,6 @@ afterAll(() => browser?.close());
 const TOKEN_KEY = 'velmo_token_customer';
 const BTC_LABEL = 'قیمت لحظه‌ای بیت‌کوین';
 const MINERS_HEADING = 'دستگاه‌های ماینر';
-const MINER = 'ماینر Antminer S21 Pro 234T';
 const CATEGORY = 'ماینر بیت‌کوین';
 const SIGNED_OUT_NOTE = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
 

@@ -6,6 +6,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   LOGIN_WELCOME,
+  MINER,
+  MINER_CART,
   openApp,
   openTab,
   productCard,
@@ -18,8 +20,6 @@ import {
 
 const journeys = setUpJourneys();
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
-const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 const ACCOUNT_SIGNED_OUT = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
 const ORDERS_SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود شوید.';
 const SIGN_OUT = 'خروج از حساب';
@@ -103,7 +103,7 @@ async function cdpOf(page: Page): Promise<CDPSession> {
 }
 
 it('draws every icon of the first screens in velmo-icons, signed out', async () => {
-  const { page, context } = await openApp(journeys.browser, { cart: CART });
+  const { page, context } = await openApp(journeys.browser, { cart: MINER_CART });
   const cdp = await cdpOf(page);
   await page.getByTestId('home-scroll').getByText(MINER).first().waitFor();
   await expectIconsDrawn(page, cdp, 'home');

@@ -6,6 +6,8 @@ import {
   apiReply,
   APP_URL,
   control,
+  MINER,
+  MINER_CART,
   openApp,
   openTab,
   RICH_ACCOUNT,
@@ -18,7 +20,6 @@ const journeys = setUpJourneys();
 
 const NOTICE = 'اتصال برقرار نیست؛ آخرین نسخه‌ی ذخیره‌شده را می‌بینید.';
 const SIGNED_OUT = 'برای دیدن سفارش‌ها وارد حساب خود شوید.';
-const MINER = 'ماینر Antminer S21 Pro 234T';
 const CHECKOUT = 'ادامه و پرداخت امن';
 const OFFLINE_CHECKOUT = 'برای تکمیل خرید به اینترنت وصل شوید';
 
@@ -49,7 +50,7 @@ it('a start whose me fails keeps the session: the orders list once the shop answ
 });
 
 it('the cart offline keeps its lines under the notice, and quotes again once back', async () => {
-  const cart = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
+  const cart = MINER_CART;
   const { page, context } = await openApp(journeys.browser, { cart });
   await openTab(page, 'سبد خرید');
   await page.getByRole('button', { name: CHECKOUT }).waitFor();

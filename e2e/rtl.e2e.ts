@@ -10,6 +10,7 @@ import {
   differingPixels,
   inkColumns,
   LOGIN_WELCOME,
+  MINER,
   openApp,
   openTab,
   PASSWORD,
@@ -31,7 +32,6 @@ const SIZES = [
   { width: 320, height: 760 },
 ] as const;
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
 const CART: OpenOptions['cart'] = [
   { slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' },
   {

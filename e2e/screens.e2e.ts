@@ -6,7 +6,17 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, openTab, PASSWORD, RICH_ACCOUNT, shot, setUpJourneys, webFrame } from './support';
+import {
+  MINER,
+  MINER_CART,
+  openApp,
+  openTab,
+  PASSWORD,
+  RICH_ACCOUNT,
+  shot,
+  setUpJourneys,
+  webFrame,
+} from './support';
 
 const journeys = setUpJourneys();
 
@@ -15,8 +25,6 @@ const DOCS =
     ? path.join(__dirname, '..', 'docs', 'screens')
     : path.join(__dirname, 'artifacts', 'screens');
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
-const CART = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
 const SIGNED_OUT_NOTE = 'برای خرید، پیگیری سفارش و قرارداد وارد شوید.';
 const LOGIN_WELCOME = 'به ولمو ماینر خوش آمدید';
 const SIGN_OUT_LABEL = 'خروج از حساب';
@@ -46,7 +54,10 @@ function back(page: Page) {
 }
 
 it('pictures the screens a visitor sees before signing in', async () => {
-  const { page, context } = await openApp(journeys.browser, { cart: CART, deviceScaleFactor: 1 });
+  const { page, context } = await openApp(journeys.browser, {
+    cart: MINER_CART,
+    deviceScaleFactor: 1,
+  });
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
 
   await page.getByTestId('btc-card').waitFor();

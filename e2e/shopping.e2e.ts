@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import {
   BASE,
   EMPTY_ACCOUNT,
+  MINER,
+  MINER_CART,
   openApp,
   openTab,
   PASSWORD,
@@ -17,7 +19,6 @@ import {
 
 const journeys = setUpJourneys();
 
-const MINER = 'ماینر Antminer S21 Pro 234T';
 const OUT_OF_STOCK = 'ماینر Avalon A1466 150T';
 
 const ADDED = 'به سبد خرید اضافه شد';
@@ -80,7 +81,7 @@ it('buys a miner: catalogue, product, cart, SMS sign-in, checkout, the new order
 });
 
 it('an earlier order reached inside the checkout opens plainly: the cart is kept, nothing is placed', async () => {
-  const cart = [{ slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' }];
+  const cart = MINER_CART;
   const { page, context } = await openApp(journeys.browser, { cart });
   await openTab(page, 'سبد خرید');
   await page.getByText('ادامه و پرداخت امن').click();

@@ -153,6 +153,12 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }
 
+/** A miner the seeded shop sells, and a cart of one of it, as the app keeps a cart on the device. */
+export const MINER = 'ماینر Antminer S21 Pro 234T';
+export const MINER_CART = [
+  { slug: 'antminer-s21-pro-234t', qty: 1, title: MINER, price: 0, image: '' },
+];
+
 /** The sign-in page's greeting: it shows while the page is open. */
 export const LOGIN_WELCOME = 'به ولمو ماینر خوش آمدید';
 
