@@ -13,7 +13,3 @@ export const TABS: readonly {
 ];
 
 export const TAB = { home: 0, products: 1, cart: 2, orders: 3, account: 4 } as const;
-
-export function tabOf(key: string) {
-  return TABS.find((tab) => tab.name === key);
-}
